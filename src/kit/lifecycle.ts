@@ -1,0 +1,19 @@
+import { inject, type InjectionKey } from 'vue'
+import { addHook, type ScreenEntry } from './nav'
+import type { Query } from './query'
+
+export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen')
+
+function on<A>(name: Parameters<typeof addHook>[1], fn: (arg: A) => void): void {
+  const entry = inject(SCREEN, null)
+  if (entry) addHook(entry, name, fn as () => void)
+}
+
+// Screen events. Call them in a screen's setup; widgets inside a screen may call them too.
+export const onLoad = (fn: (query: Query) => void) => on('load', fn)
+export const onShow = (fn: () => void) => on('show', fn)
+export const onHide = (fn: () => void) => on('hide', fn)
+export const onUnload = (fn: () => void) => on('unload', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => on('pageScroll', fn)
+export const onReachBottom = (fn: () => void) => on('reachBottom', fn)
+export const onTabItemTap = (fn: (e: { index: number; pagePath: string }) => void) => on('tabItemTap', fn)

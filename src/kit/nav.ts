@@ -1,0 +1,282 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { parseUrl, type Query } from './query'
+import { createBottomWatcher } from './bottom'
+
+export interface RouteDef {
+  /** Screen path without the leading "/", as "pages/detail/detail". */
+  path: string
+  /** Tab index for the five tab screens. */
+  tab?: number
+  /** Query keys the screen reads when it loads. */
+  query: string[]
+  /** Distance from the end, in px, at which reached-the-bottom fires. */
+  reachBottom?: number
+  /** The screen's lazy chunk; a route without one is not built yet. */
+  load?: () => Promise<{ default: Component }>
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pageScroll' | 'reachBottom' | 'tabItemTap'
+type Hook = (arg?: never) => void
+
+export interface ScreenEntry {
+  key: number
+  route: RouteDef
+  url: string
+  query: Query
+  component: Component
+  tab?: number
+  hooks: Record<HookName, ((arg: unknown) => void)[]>
+  /** The screen's scroll container, set once it is drawn. */
+  el: HTMLElement | null
+  mounted: Promise<void>
+  resolveMounted: () => void
+  shown: boolean
+  bottom: ReturnType<typeof createBottomWatcher>
+}
+
+/** Keeps the browser's address and back button in step with the stack. */
+export interface NavHistory {
+  start(onPop: () => void): string
+  push(url: string): void
+  replace(url: string): void
+  back(count: number): void
+}
+
+const DEFAULT_REACH_BOTTOM = 50
+
+const state = shallowReactive({
+  routes: [] as RouteDef[],
+  tabs: [] as ScreenEntry[],
+  stack: [] as ScreenEntry[],
+  currentTab: -1,
+  dots: reactive<Record<number, boolean>>({}),
+  placeholder: null as Component | null,
+})
+
+let history: NavHistory | null = null
+let nextKey = 1
+
+export const navState = state
+
+function log(...args: unknown[]) {
+  if (import.meta.env.DEV) console.debug('[nav]', ...args)
+}
+
+export function configureRoutes(routes: RouteDef[], placeholder: Component): void {
+  state.routes = routes
+  state.placeholder = markRaw(placeholder)
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  const p = path.replace(/^\/+/, '')
+  return state.routes.find((r) => r.path === p)
+}
+
+/** True when `url` names a stacked (non-tab) route of the table. */
+export function isStackRoute(url: string): boolean {
+  const route = findRoute(parseUrl(url).path)
+  return !!route && route.tab === undefined
+}
+
+export function tabRoute(index: number): RouteDef | undefined {
+  return state.routes.find((r) => r.tab === index)
+}
+
+export function visibleEntry(): ScreenEntry | undefined {
+  return state.stack.length ? state.stack[state.stack.length - 1] : state.tabs.find((t) => t.tab === state.currentTab)
+}
+
+function fire(entry: ScreenEntry | undefined, name: HookName, arg?: unknown): void {
+  if (!entry) return
+  for (const fn of [...entry.hooks[name]]) fn(arg)
+}
+
+export function addHook(entry: ScreenEntry, name: HookName, fn: Hook): void {
+  entry.hooks[name].push(fn as (arg: unknown) => void)
+}
+
+function show(entry: ScreenEntry | undefined): void {
+  if (!entry || entry.shown) return
+  entry.shown = true
+  fire(entry, 'show')
+}
+
+function hide(entry: ScreenEntry | undefined): void {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  fire(entry, 'hide')
+}
+
+async function makeEntry(route: RouteDef, url: string, query: Query): Promise<ScreenEntry> {
+  const component = route.load ? (await route.load()).default : state.placeholder!
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  const entry: ScreenEntry = {
+    key: nextKey++,
+    route,
+    url,
+    query,
+    component: markRaw(component),
+    tab: route.tab,
+    hooks: { load: [], show: [], hide: [], unload: [], pageScroll: [], reachBottom: [], tabItemTap: [] },
+    el: null,
+    mounted,
+    resolveMounted,
+    shown: false,
+    bottom: createBottomWatcher(route.reachBottom ?? DEFAULT_REACH_BOTTOM, () => fire(entry, 'reachBottom')),
+  }
+  return markRaw(entry)
+}
+
+/** Called by the screen frame once the screen's setup has registered its hooks. */
+export function screenMounted(entry: ScreenEntry, el: HTMLElement): void {
+  entry.el = el
+  fire(entry, 'load', { ...entry.query })
+  entry.resolveMounted()
+  if (visibleEntry() === entry) show(entry)
+}
+
+export function screenScrolled(entry: ScreenEntry): void {
+  const el = entry.el
+  if (!el) return
+  fire(entry, 'pageScroll', { scrollTop: el.scrollTop })
+  entry.bottom.check(el.scrollTop, el.clientHeight, el.scrollHeight)
+}
+
+/** Opens a stacked screen. An unknown route, or a tab route, opens nothing. */
+export async function navigateTo(url: string): Promise<boolean> {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route || route.tab !== undefined) {
+    log('no such screen', path)
+    return false
+  }
+  const entry = await makeEntry(route, url, query)
+  hide(visibleEntry())
+  state.stack = [...state.stack, entry]
+  history?.push(url)
+  await entry.mounted
+  return true
+}
+
+function popTop(): void {
+  const top = state.stack[state.stack.length - 1]
+  hide(top)
+  fire(top, 'unload')
+  state.stack = state.stack.slice(0, -1)
+}
+
+export function navigateBack(delta = 1, fromHistory = false): boolean {
+  const count = Math.min(Math.max(1, delta), state.stack.length)
+  if (!state.stack.length) return false
+  for (let i = 0; i < count; i++) popTop()
+  if (!fromHistory) history?.back(count)
+  show(visibleEntry())
+  return true
+}
+
+/** Shows a tab screen and closes every stacked screen. */
+export async function switchTab(url: string): Promise<boolean> {
+  const route = findRoute(parseUrl(url).path)
+  if (!route || route.tab === undefined) return false
+  const closed = state.stack.length
+  while (state.stack.length) popTop()
+  if (closed) history?.back(closed)
+  const previous = state.tabs.find((t) => t.tab === state.currentTab)
+  if (previous && previous.tab !== route.tab) hide(previous)
+  state.currentTab = route.tab
+  history?.replace('/' + route.path)
+  let entry = state.tabs.find((t) => t.tab === route.tab)
+  if (!entry) {
+    entry = await makeEntry(route, '/' + route.path, {})
+    // another switch may have run while the chunk loaded
+    if (!state.tabs.some((t) => t.tab === route.tab)) state.tabs = [...state.tabs, entry]
+    else entry = state.tabs.find((t) => t.tab === route.tab)!
+    await entry.mounted
+  }
+  if (visibleEntry() === entry) show(entry)
+  return true
+}
+
+/** A tap on a tab item: switches to it, then tells its screen. */
+export async function tapTab(index: number): Promise<void> {
+  const route = tabRoute(index)
+  if (!route) return
+  await switchTab('/' + route.path)
+  const entry = state.tabs.find((t) => t.tab === index)
+  if (entry) fire(entry, 'tabItemTap', { index, pagePath: route.path })
+}
+
+export function setTabDot(index: number, on: boolean): void {
+  state.dots[index] = on
+}
+
+/** The app went to (false) or came back from (true) the background. */
+export function appActive(active: boolean): void {
+  if (active) show(visibleEntry())
+  else hide(visibleEntry())
+}
+
+/** Scrolls the visible screen to `scrollTop` over `duration` ms. */
+export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = visibleEntry()?.el
+  if (!el) return Promise.resolve()
+  const from = el.scrollTop
+  if (duration <= 0 || from === scrollTop) {
+    el.scrollTop = scrollTop
+    return Promise.resolve()
+  }
+  const steps = Math.max(1, Math.round(duration / 16))
+  return new Promise((resolve) => {
+    let i = 0
+    const step = () => {
+      i++
+      const t = i / steps
+      el.scrollTop = from + (scrollTop - from) * (1 - (1 - t) * (1 - t))
+      if (i < steps) setTimeout(step, duration / steps)
+      else resolve()
+    }
+    setTimeout(step, duration / steps)
+  })
+}
+
+/** Position of an element: top and bottom in the viewport, and its offset from the top of its screen's content. */
+export function measure(el: Element): { top: number; bottom: number; height: number; pageTop: number } {
+  const rect = el.getBoundingClientRect()
+  const scroller = el.closest('.kit-scroll') as HTMLElement | null
+  const base = scroller ? scroller.getBoundingClientRect().top - scroller.scrollTop : 0
+  return { top: rect.top, bottom: rect.bottom, height: rect.height, pageTop: rect.top - base }
+}
+
+export function currentScrollTop(): number {
+  return visibleEntry()?.el?.scrollTop ?? 0
+}
+
+/**
+ * Starts the navigator on the entry tab; a link into the app (the address's hash) opens its
+ * route above it, the same way a push click does.
+ */
+export async function startNav(
+  entryUrl: string,
+  navHistory: NavHistory | null,
+  acceptLink: (url: string) => boolean = isStackRoute,
+): Promise<void> {
+  history = navHistory
+  const link = history?.start(() => navigateBack(1, true)) ?? ''
+  await switchTab(entryUrl)
+  if (link && acceptLink(link)) await navigateTo(link)
+}
+
+/** Clears everything; for tests. */
+export function resetNav(): void {
+  for (const e of [...state.stack].reverse()) fire(e, 'unload')
+  state.stack = []
+  state.tabs = []
+  state.currentTab = -1
+  for (const k of Object.keys(state.dots)) delete state.dots[Number(k)]
+  history = null
+}
+
+export async function settled(): Promise<void> {
+  await nextTick()
+}

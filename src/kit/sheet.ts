@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+
+// The web action sheet: one at a time, drawn by the kit's root.
+export const sheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as ((index: number) => void) | null,
+})
+
+export function openSheet(items: string[]): Promise<number> {
+  sheetState.resolve?.(-1)
+  return new Promise((resolve) => {
+    sheetState.items = items
+    sheetState.resolve = resolve
+    sheetState.show = true
+  })
+}
+
+export function closeSheet(index: number): void {
+  const r = sheetState.resolve
+  sheetState.resolve = null
+  sheetState.show = false
+  r?.(index)
+}

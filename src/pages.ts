@@ -1,0 +1,55 @@
+import type { Component } from 'vue'
+import type { RouteDef } from '@/kit'
+
+// Each screen is its own lazy chunk; a screen file that exists is routed, the others wait for theirs.
+const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+
+type Row = [path: string, query: string[], tab?: number]
+
+// In the order of registration.
+const TABLE: Row[] = [
+  ['pages/index/index', [], 0],
+  ['pages/search/search', []],
+  ['pages/bundle-detail/bundle-detail', ['id', 'to']],
+  ['pages/bundle-create/bundle-create', ['id']],
+  ['pages/topic/topic', ['id', 'type', 'keywords']],
+  ['pages/sub/sub', ['id']],
+  ['pages/achv/achv', [], 1],
+  ['pages/achv-detail/achv-detail', ['id', 'to']],
+  ['pages/achv-walkthrough/achv-walkthrough', ['gid', 'aid']],
+  ['pages/achv-post/achv-post', ['fid', 'icon', 'name']],
+  ['pages/team-detail/team-detail', ['id']],
+  ['pages/team-create/team-create', ['id', 'gid']],
+  ['pages/achv-review-post/achv-review-post', ['id', 'name', 'img']],
+  ['pages/flow/flow', [], 2],
+  ['pages/thread/thread', ['tid', 'name', 'fcid']],
+  ['pages/flow-detail/flow-detail', ['id', 'to']],
+  ['pages/article/article', ['id']],
+  ['pages/flow-create/flow-create', ['id']],
+  ['pages/collection/collection', [], 3],
+  ['pages/detail/detail', ['id', 'to']],
+  ['pages/detail-completion/detail-completion', ['id', 'poster', 'name']],
+  ['pages/detail-calendar/detail-calendar', ['id']],
+  ['pages/mine/mine', [], 4],
+  ['pages/user/user', ['id', 'to']],
+  ['pages/user-title/user-title', []],
+  ['pages/user-setting/user-setting', []],
+  ['pages/user-block/user-block', []],
+  ['pages/xboxlive-bind/xboxlive-bind', []],
+  ['pages/notice/notice', []],
+  ['pages/setting/setting', []],
+  ['pages/setting2/setting2', ['type']],
+  ['pages/webview/webview', ['url']],
+  ['pages/login/login', []],
+  ['pages/my-game/my-game', []],
+]
+
+export const ENTRY = '/pages/index/index'
+
+export const routes: RouteDef[] = TABLE.map(([path, query, tab]) => ({
+  path,
+  query,
+  tab,
+  reachBottom: path === 'pages/detail/detail' ? 100 : 50,
+  load: screens[`./${path}.vue`],
+}))

@@ -1,0 +1,108 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { setupServer } from 'msw/node'
+import { vi } from 'vitest'
+import KitRoot from '@/kit/KitRoot.vue'
+import cMenu from '@/component/cMenu.vue'
+import cPending from '@/component/cPending.vue'
+import { configureRoutes, navigateTo, navState, resetNav, switchTab } from '@/kit/nav'
+import { setPlatform } from '@/kit/platform'
+import { createFakePlatform, type FakePlatform } from '@/kit/fake'
+import { globalData } from '@/App'
+import { routes } from '@/pages'
+
+export const server = setupServer()
+export let fake: FakePlatform = createFakePlatform()
+
+export function resetApp(): FakePlatform {
+  fake = createFakePlatform()
+  setPlatform(fake)
+  resetNav()
+  configureRoutes(routes, cPending)
+  globalData.statusBarHeight = 0
+  globalData.screenHeight = 0
+  return fake
+}
+
+export const API = () => globalData.domain.api
+
+/** A request the service received, with its parameters merged from query and form body. */
+export interface Received {
+  method: string
+  path: string
+  params: Record<string, string>
+  headers: Headers
+}
+
+/**
+ * Answers endpoints under the API base with envelopes; every request is recorded in `received`.
+ * A handler returns the `data` of a code-1 answer, or a whole envelope via `envelope()`.
+ */
+export function serve(routesMap: Record<string, JsonBodyType | ((p: Record<string, string>, r: Received) => unknown)>) {
+  const received: Received[] = []
+  server.use(
+    http.all(`${API()}/*`, async ({ request }) => {
+      const url = new URL(request.url)
+      const path = url.pathname.slice(new URL(API()).pathname.length)
+      const params: Record<string, string> = Object.fromEntries(url.searchParams)
+      if (request.method === 'POST') Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
+      const rec = { method: request.method, path, params, headers: request.headers }
+      received.push(rec)
+      if (!(path in routesMap)) return HttpResponse.json({ code: 0, msg: '接口不存在', data: null })
+      const h = routesMap[path]
+      const out = typeof h === 'function' ? await h(params, rec) : h
+      return HttpResponse.json((isEnvelopeLike(out) ? out : { code: 1, msg: 'ok', data: out }) as JsonBodyType)
+    }),
+  )
+  return {
+    received,
+    calls: (path: string) => received.filter((r) => r.path === path),
+  }
+}
+
+const ENVELOPE = Symbol('envelope')
+export function envelope(code: number, msg: string, data: unknown = null) {
+  return { [ENVELOPE]: true, code, msg, data }
+}
+function isEnvelopeLike(v: unknown): boolean {
+  return !!v && typeof v === 'object' && ENVELOPE in (v as object)
+}
+
+/** Mounts the kit's root with the route table, as the app does. */
+export function mountApp(): VueWrapper {
+  return mount(KitRoot, { attachTo: document.body, global: { components: { cMenu } } })
+}
+
+/** Opens a screen the way a user reaches it: tabs by switching, others on the stack. */
+export async function open(url: string): Promise<VueWrapper> {
+  const wrapper = mountApp()
+  const isTab = routes.some((r) => r.tab !== undefined && '/' + r.path === url.split('?')[0])
+  await (isTab ? switchTab(url) : navigateTo(url))
+  await settle()
+  return wrapper
+}
+
+/** Lets pending requests and renders finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Same as settle() while fake timers run. */
+export async function settleFake(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+export function topRoute(): string {
+  const top = navState.stack[navState.stack.length - 1]
+  return top ? top.url : ''
+}
+
+export function stackUrls(): string[] {
+  return navState.stack.map((e) => e.url)
+}
