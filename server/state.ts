@@ -12,7 +12,7 @@ export interface SentCode {
 
 export interface Upload {
   type: string;
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
   hash: string;
 }
 

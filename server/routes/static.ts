@@ -88,7 +88,7 @@ export function registerDist(app: Hono, distDir: string): void {
   app.get('*', async (c) => {
     const found = await fileAt(root, c.req.path);
     const path = found ?? (extname(c.req.path) ? undefined : await fileAt(root, '/index.html'));
-    if (!path) return c.text(found === undefined && !extname(c.req.path) ? 'The app is not built yet: run `npm run build`.' : 'not found', 404);
+    if (!path) return c.text(extname(c.req.path) ? 'not found' : 'The app is not built yet: run `npm run build`.', 404);
     const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
     const cache = path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
     return c.body(new Uint8Array(await readFile(path)), 200, { 'Content-Type': type, 'Cache-Control': cache });
