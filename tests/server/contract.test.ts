@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest';
-import { standIn, API } from './helpers';
+import { standIn, API, json } from './helpers';
 import { pageOf } from '../../server/paging';
 
 describe('envelope', () => {
@@ -74,10 +74,10 @@ describe('envelope', () => {
     for (const [type, body] of bodies) {
       const res = await app.request(`${API}/login.passwd`, { method: 'POST', headers: { 'content-type': type }, body });
       expect(res.status).toBe(200);
-      expect((await res.json()).code).toBe(0);
+      expect((await json(res)).code).toBe(0);
     }
     const res = await app.request(`${API}/game.detail?id=1&id=&id=2`);
-    expect((await res.json()).data.id).toBe(2);
+    expect((await json(res)).data.id).toBe(2);
   });
 });
 

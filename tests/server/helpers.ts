@@ -12,13 +12,16 @@ export interface Answer {
   data: any;
 }
 
+// Response bodies are read loosely; each test states the fields it relies on.
+export const json = (res: Response): Promise<any> => res.json();
+
 export function standIn(opts: AppOptions = {}) {
   const lines: string[] = [];
   const app = createApp({ log: (l) => lines.push(l), ...opts });
 
   async function call(endpoint: string, params: Record<string, string | number> = {}, how: { method?: 'GET' | 'POST'; token?: string } = {}): Promise<Answer> {
     const method = how.method ?? 'GET';
-    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+    const form = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)])).toString();
     const headers = { 'content-type': 'application/x-www-form-urlencoded', token: how.token ?? '' };
     const res = method === 'GET' ? await app.request(`${API}${endpoint}${form ? '?' + form : ''}`, { headers }) : await app.request(`${API}${endpoint}`, { method, headers, body: form });
     if (res.status !== 200) throw new Error(`${endpoint} answered HTTP ${res.status}`);
