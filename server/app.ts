@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { Api, API_BASE } from './api';
 import { fail } from './envelope';
 import { createState, type State } from './state';
@@ -28,6 +29,10 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api);
   registerCatalogue(api);
   registerCommunity(api);
+
+  // The app on a phone or on the dev server calls from another origin, with its own headers.
+  const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 });
+  for (const path of [API_BASE, `${API_BASE}/*`, '/main/token', '/qiniu', '/uploads/*', '/img/*']) app.use(path, crossOrigin);
 
   app.all(`${API_BASE}`, (c) => api.dispatch(c));
   app.all(`${API_BASE}/*`, (c) => api.dispatch(c));

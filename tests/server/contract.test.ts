@@ -13,6 +13,19 @@ describe('envelope', () => {
     }
   });
 
+  it('lets the app call from another origin with its own headers', async () => {
+    const { app } = standIn();
+    const pre = await app.request(`${API}/game.main`, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,app-version,api-version' },
+    });
+    expect(pre.status).toBeLessThan(300);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('token');
+    const res = await app.request(`${API}/game.main`, { headers: { origin: 'capacitor://localhost' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('refuses a write sent with the wrong method', async () => {
     const { call } = standIn();
     const r = await call('/login.passwd', { phoneNumber: 'demo@quillmere.app', passwd: 'x' }, { method: 'GET' });
