@@ -14,7 +14,7 @@ export interface Call {
   state: State;
   origin: string;
   urls: PictureUrls;
-  // Only set for endpoints that need a user; optional readers look it up themselves.
+  // The signed-in user, if any; handlers of endpoints that need one always get it.
   user: User | undefined;
 }
 
