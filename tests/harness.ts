@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import KitRoot from '@/kit/KitRoot.vue'
 import cMenu from '@/component/cMenu.vue'
 import cPending from '@/component/cPending.vue'
-import { configureRoutes, navigateTo, navState, resetNav, switchTab } from '@/kit/nav'
+import { configureRoutes, navigateTo, navState, pendingNavigations, resetNav, switchTab } from '@/kit/nav'
 import { setPlatform } from '@/kit/platform'
 import { createFakePlatform, type FakePlatform } from '@/kit/fake'
 import { globalData } from '@/App'
@@ -82,11 +82,11 @@ export async function open(url: string): Promise<VueWrapper> {
   return wrapper
 }
 
-/** Lets pending requests and renders finish. */
+/** Lets pending requests, screen openings and renders finish. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 5 || (pendingNavigations() > 0 && i < 200); i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await new Promise((r) => setTimeout(r, pendingNavigations() > 0 ? 5 : 0))
   }
 }
 

@@ -55,6 +55,10 @@ const state = shallowReactive({
 
 let history: NavHistory | null = null
 let nextKey = 1
+let pendingOpens = 0
+
+/** Screens still being opened (their chunk loading or not yet drawn). */
+export const pendingNavigations = () => pendingOpens
 
 export const navState = state
 
@@ -151,11 +155,16 @@ export async function navigateTo(url: string): Promise<boolean> {
     log('no such screen', path)
     return false
   }
-  const entry = await makeEntry(route, url, query)
-  hide(visibleEntry())
-  state.stack = [...state.stack, entry]
-  history?.push(url)
-  await entry.mounted
+  pendingOpens++
+  try {
+    const entry = await makeEntry(route, url, query)
+    hide(visibleEntry())
+    state.stack = [...state.stack, entry]
+    history?.push(url)
+    await entry.mounted
+  } finally {
+    pendingOpens--
+  }
   return true
 }
 
@@ -188,7 +197,8 @@ export async function switchTab(url: string): Promise<boolean> {
   history?.replace('/' + route.path)
   let entry = state.tabs.find((t) => t.tab === route.tab)
   if (!entry) {
-    entry = await makeEntry(route, '/' + route.path, {})
+    pendingOpens++
+    entry = await makeEntry(route, '/' + route.path, {}).finally(() => pendingOpens--)
     // another switch may have run while the chunk loaded
     if (!state.tabs.some((t) => t.tab === route.tab)) state.tabs = [...state.tabs, entry]
     else entry = state.tabs.find((t) => t.tab === route.tab)!
@@ -273,6 +283,7 @@ export function resetNav(): void {
   state.stack = []
   state.tabs = []
   state.currentTab = -1
+  pendingOpens = 0
   for (const k of Object.keys(state.dots)) delete state.dots[Number(k)]
   history = null
 }
