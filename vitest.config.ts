@@ -5,14 +5,34 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      environmentOptions: {
-        happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
-      },
-      include: ['tests/**/*.test.ts'],
-      setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
-      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            environmentOptions: {
+              happyDOM: {
+                settings: {
+                  disableIframePageLoading: true,
+                  disableJavaScriptFileLoading: true,
+                  disableCSSFileLoading: true,
+                  handleDisabledFileLoadingAsSuccess: true,
+                },
+              },
+            },
+            include: ['tests/**/*.test.ts'],
+            exclude: ['tests/server/**'],
+            setupFiles: ['tests/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          // the stand-in service runs in Node, without the app's DOM and HTTP mocks
+          test: { name: 'server', environment: 'node', include: ['tests/server/**/*.test.ts'] },
+        },
+      ],
     },
   }),
 )
