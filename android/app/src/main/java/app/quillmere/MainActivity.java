@@ -1,0 +1,5 @@
+package app.quillmere;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
