@@ -14,7 +14,6 @@ type TestFixtures = {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const s = await startStandIn({ distDir: resolve('dist') })
       await use(s)
@@ -49,7 +48,11 @@ export function screen(page: Page, route: string) {
 }
 
 /** Signs in by storing a token from the stand-in's password sign-in, without the sign-in screen. */
-export async function signIn(page: Page, standInUrl: string, account = { phoneNumber: 'demo@quillmere.app', passwd: 'quillmere123' }) {
+export async function signIn(
+  page: Page,
+  standInUrl: string,
+  account = { phoneNumber: 'demo@quillmere.app', passwd: 'quillmere123' },
+) {
   const res = await page.request.post(`${standInUrl}/api/app.v3/login.passwd`, { form: account })
   const body = (await res.json()) as { code: number; data: { token: string } }
   if (body.code !== 1) throw new Error('demo sign-in failed')

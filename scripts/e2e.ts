@@ -5,11 +5,14 @@ import { findChromium } from './chromium'
 const chromium = findChromium()
 if (!chromium) {
   const bar = '!'.repeat(72)
-  console.error(`\n${bar}\n  NO CHROMIUM FOUND: the browser journeys are SKIPPED.\n  Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.\n${bar}\n`)
+  console.error(
+    `\n${bar}\n  NO CHROMIUM FOUND: the browser journeys are SKIPPED.\n  Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.\n${bar}\n`,
+  )
   process.exit(0)
 }
 
-const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
+const run = (cmd: string, args: string[]) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
 if (!process.argv.includes('--no-build')) {
   const build = run('npx', ['vite', 'build', '--logLevel', 'warn'])
   if (build.status !== 0) process.exit(build.status ?? 1)

@@ -13,7 +13,10 @@ const entry = /src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry script in dist/index.html')
 
 // The initial JS is the entry plus the chunks it imports statically (modulepreload), not the lazy ones.
-const initial = new Set([entry, ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+)"/g)].map((m) => m[1])])
+const initial = new Set([
+  entry,
+  ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+)"/g)].map((m) => m[1]),
+])
 const css = [...html.matchAll(/rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
 
 const initialJs = kb([...initial].reduce((n, f) => n + gz(f), 0))
@@ -35,7 +38,10 @@ for (const s of screens) {
   const detail = /^detail-[\w-]+\.js$/.test(s.file)
   console.log(line('  ' + s.file, s.size, detail ? BUDGET.detail : undefined))
 }
-const over = initialJs > BUDGET.initialJs || initialCss > BUDGET.initialCss || screens.some((s) => /^detail-[\w-]+\.js$/.test(s.file) && s.size > BUDGET.detail)
+const over =
+  initialJs > BUDGET.initialJs ||
+  initialCss > BUDGET.initialCss ||
+  screens.some((s) => /^detail-[\w-]+\.js$/.test(s.file) && s.size > BUDGET.detail)
 if (over) {
   console.error('\nA chunk is over its budget.')
   process.exitCode = 1

@@ -1,10 +1,10 @@
 // Store currencies with their value in yuan (CNY). Rates are fixed so that prices stay reproducible.
 export interface CurrencyInfo {
-  unit: string;
-  name: string;
-  symbol: string;
-  cny: number;
-  decimals: 0 | 2;
+  unit: string
+  name: string
+  symbol: string
+  cny: number
+  decimals: 0 | 2
 }
 
 const table: CurrencyInfo[] = [
@@ -40,35 +40,35 @@ const table: CurrencyInfo[] = [
   { unit: 'COP', name: '哥伦比亚比索', symbol: 'COL$', cny: 0.0018, decimals: 0 },
   { unit: 'CLP', name: '智利比索', symbol: 'CLP$', cny: 0.0077, decimals: 0 },
   { unit: 'NGN', name: '尼日利亚奈拉', symbol: '₦', cny: 0.0048, decimals: 0 },
-];
+]
 
-const byUnit = new Map(table.map((c) => [c.unit, c]));
+const byUnit = new Map(table.map((c) => [c.unit, c]))
 
 export function currencies(): readonly CurrencyInfo[] {
-  return table;
+  return table
 }
 
 export function currencyOf(unit: string): CurrencyInfo | undefined {
-  return byUnit.get(unit.toUpperCase());
+  return byUnit.get(unit.toUpperCase())
 }
 
 export function isCurrency(unit: string): boolean {
-  return byUnit.has(unit.toUpperCase());
+  return byUnit.has(unit.toUpperCase())
 }
 
 export function roundTo(amount: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(amount * f) / f;
+  const f = 10 ** decimals
+  return Math.round(amount * f) / f
 }
 
 // Converted amounts keep two decimals even for currencies without cents, so that small prices stay visible.
 export function convert(amount: number, from: string, to: string): number {
-  const a = currencyOf(from);
-  const b = currencyOf(to);
-  if (!a || !b) throw new RangeError(`unknown currency ${!a ? from : to}`);
-  return roundTo((amount * a.cny) / b.cny, 2);
+  const a = currencyOf(from)
+  const b = currencyOf(to)
+  if (!a || !b) throw new RangeError(`unknown currency ${!a ? from : to}`)
+  return roundTo((amount * a.cny) / b.cny, 2)
 }
 
 export function formatUnit(unit: string): string {
-  return currencyOf(unit)?.symbol ?? unit.toUpperCase();
+  return currencyOf(unit)?.symbol ?? unit.toUpperCase()
 }

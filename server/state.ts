@@ -1,51 +1,51 @@
-import { Sessions } from './session';
-import { buildCatalogue, type Product } from './seed/products';
-import { buildUsers, type User } from './seed/users';
-import { buildBundles, buildTeams, type Bundle, type Team } from './seed/community';
+import { Sessions } from './session'
+import { buildCatalogue, type Product } from './seed/products'
+import { buildUsers, type User } from './seed/users'
+import { buildBundles, buildTeams, type Bundle, type Team } from './seed/community'
 
 export interface SentCode {
-  code: string;
-  expires: number;
-  tries: number;
-  sentAt: number;
+  code: string
+  expires: number
+  tries: number
+  sentAt: number
 }
 
 export interface Upload {
-  type: string;
-  body: Uint8Array<ArrayBuffer>;
-  hash: string;
+  type: string
+  body: Uint8Array<ArrayBuffer>
+  hash: string
 }
 
 export interface State {
-  now: () => number;
-  log: (line: string) => void;
-  newerVersion: boolean;
-  products: Product[];
-  productById: Map<number, Product>;
-  users: User[];
-  sessions: Sessions;
-  bundles: Bundle[];
-  teams: Team[];
-  collects: Map<number, Set<number>>;
-  owns: Map<number, Set<number>>;
-  visits: Map<number, number>;
-  smsCodes: Map<string, SentCode>;
-  mailCodes: Map<string, SentCode>;
-  uptokens: Set<string>;
-  uploads: Map<string, Upload>;
-  nextIds: { user: number; bundle: number };
+  now: () => number
+  log: (line: string) => void
+  newerVersion: boolean
+  products: Product[]
+  productById: Map<number, Product>
+  users: User[]
+  sessions: Sessions
+  bundles: Bundle[]
+  teams: Team[]
+  collects: Map<number, Set<number>>
+  owns: Map<number, Set<number>>
+  visits: Map<number, number>
+  smsCodes: Map<string, SentCode>
+  mailCodes: Map<string, SentCode>
+  uptokens: Set<string>
+  uploads: Map<string, Upload>
+  nextIds: { user: number; bundle: number }
 }
 
 export interface StateOptions {
-  log?: (line: string) => void;
-  newerVersion?: boolean;
-  now?: () => number;
+  log?: (line: string) => void
+  newerVersion?: boolean
+  now?: () => number
 }
 
 export function createState(opts: StateOptions = {}): State {
-  const products = buildCatalogue();
-  const users = buildUsers();
-  const bundles = buildBundles();
+  const products = buildCatalogue()
+  const users = buildUsers()
+  const bundles = buildBundles()
   return {
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
@@ -64,15 +64,15 @@ export function createState(opts: StateOptions = {}): State {
     uptokens: new Set(),
     uploads: new Map(),
     nextIds: { user: 20001, bundle: bundles.reduce((m, b) => Math.max(m, b.id), 0) + 1 },
-  };
+  }
 }
 
 export function setOf(map: Map<number, Set<number>>, uid: number): Set<number> {
-  let set = map.get(uid);
-  if (!set) map.set(uid, (set = new Set()));
-  return set;
+  let set = map.get(uid)
+  if (!set) map.set(uid, (set = new Set()))
+  return set
 }
 
 export function userById(state: State, id: number): User | undefined {
-  return state.users.find((u) => u.id === id);
+  return state.users.find((u) => u.id === id)
 }

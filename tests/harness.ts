@@ -45,7 +45,8 @@ export function serve(routesMap: Record<string, JsonBodyType | ((p: Record<strin
       const url = new URL(request.url)
       const path = url.pathname.slice(new URL(API()).pathname.length)
       const params: Record<string, string> = Object.fromEntries(url.searchParams)
-      if (request.method === 'POST') Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
+      if (request.method === 'POST')
+        Object.assign(params, Object.fromEntries(new URLSearchParams(await request.text())))
       const rec = { method: request.method, path, params, headers: request.headers }
       received.push(rec)
       if (!(path in routesMap)) return HttpResponse.json({ code: 0, msg: '接口不存在', data: null })

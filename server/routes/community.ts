@@ -1,23 +1,29 @@
-import type { Api, Call } from '../api';
-import { ok, fail } from '../envelope';
-import { pageOf } from '../paging';
-import { positiveInt } from '../params';
-import { userById } from '../state';
-import type { Bundle, Team } from '../seed/community';
+import type { Api, Call } from '../api'
+import { ok, fail } from '../envelope'
+import { pageOf } from '../paging'
+import { positiveInt } from '../params'
+import { userById } from '../state'
+import type { Bundle, Team } from '../seed/community'
 
-const MAX_BUNDLE_GAMES = 100;
-const MAX_NOTE = 500;
+const MAX_BUNDLE_GAMES = 100
+const MAX_NOTE = 500
 
 function author(call: Call, uid: number) {
-  const u = userById(call.state, uid);
-  return { id: uid, avatar: call.urls.avatar(uid), nickname: u?.nickname ?? '已注销用户' };
+  const u = userById(call.state, uid)
+  return { id: uid, avatar: call.urls.avatar(uid), nickname: u?.nickname ?? '已注销用户' }
 }
 
 export function bundleSummary(call: Call, b: Bundle) {
   const games = b.items
     .map((it) => ({ it, p: call.state.productById.get(it.id) }))
     .filter((x) => x.p)
-    .map(({ it, p }) => ({ id: p!.id, img: call.urls.cover(p!.id), name_cns: p!.name_cns, name_en: p!.name_en, description: it.description }));
+    .map(({ it, p }) => ({
+      id: p!.id,
+      img: call.urls.cover(p!.id),
+      name_cns: p!.name_cns,
+      name_en: p!.name_en,
+      description: it.description,
+    }))
   return {
     id: b.id,
     name: b.name,
@@ -30,11 +36,11 @@ export function bundleSummary(call: Call, b: Bundle) {
     agree: b.agree,
     fav_num: b.fav_num,
     list: [],
-  };
+  }
 }
 
 function teamRecord(call: Call, t: Team) {
-  const p = call.state.productById.get(t.gid);
+  const p = call.state.productById.get(t.gid)
   return {
     id: t.id,
     name: t.name,
@@ -45,90 +51,99 @@ function teamRecord(call: Call, t: Team) {
     game: { img: call.urls.cover(t.gid), name_cns: p?.name_cns ?? '', name_en: p?.name_en ?? '' },
     user: { id: t.uid, avatar: call.urls.avatar(t.uid) },
     team: { nums: t.members.length, users: t.members.map((uid) => ({ id: uid, avatar: call.urls.avatar(uid) })) },
-  };
+  }
 }
 
 function teamList(call: Call) {
-  const { p, state, user } = call;
-  const all = state.teams;
-  const list = (teams: Team[]) => ok(pageOf(teams.map((t) => teamRecord(call, t)), p.page));
+  const { p, state, user } = call
+  const all = state.teams
+  const list = (teams: Team[]) =>
+    ok(
+      pageOf(
+        teams.map((t) => teamRecord(call, t)),
+        p.page,
+      ),
+    )
   switch (p.type) {
     case 'new':
-      return list(all);
+      return list(all)
     case 'home':
-      return list(all.filter((t) => t.home));
+      return list(all.filter((t) => t.home))
     case 'single': {
-      const gid = positiveInt(p.gid);
-      if (gid === null) return fail('参数错误');
-      return list(all.filter((t) => state.productById.get(t.gid)?.titleId === gid));
+      const gid = positiveInt(p.gid)
+      if (gid === null) return fail('参数错误')
+      return list(all.filter((t) => state.productById.get(t.gid)?.titleId === gid))
     }
     case 'search': {
-      const words = (p.keywords ?? '').trim().toLowerCase();
-      return list(words ? all.filter((t) => `${t.name} ${t.description}`.toLowerCase().includes(words)) : []);
+      const words = (p.keywords ?? '').trim().toLowerCase()
+      return list(words ? all.filter((t) => `${t.name} ${t.description}`.toLowerCase().includes(words)) : [])
     }
     case 'mine_create':
     case 'mine_join': {
-      const uid = p.uid ? positiveInt(p.uid) : (user?.id ?? null);
-      if (uid === null) return p.uid ? fail('参数错误') : fail('请先登录', -99);
-      return list(all.filter((t) => (p.type === 'mine_create' ? t.uid === uid : t.members.includes(uid))));
+      const uid = p.uid ? positiveInt(p.uid) : (user?.id ?? null)
+      if (uid === null) return p.uid ? fail('参数错误') : fail('请先登录', -99)
+      return list(all.filter((t) => (p.type === 'mine_create' ? t.uid === uid : t.members.includes(uid))))
     }
     default:
-      return fail('不支持的列表类型');
+      return fail('不支持的列表类型')
   }
 }
 
 function bundleList(call: Call) {
-  const { p, state, user } = call;
-  const list = (bundles: Bundle[]) => ok(pageOf(bundles.map((b) => bundleSummary(call, b)), p.page));
+  const { p, state, user } = call
+  const list = (bundles: Bundle[]) =>
+    ok(
+      pageOf(
+        bundles.map((b) => bundleSummary(call, b)),
+        p.page,
+      ),
+    )
   switch (p.type) {
     case 'new':
-      return list([...state.bundles].filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)));
+      return list([...state.bundles].filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)))
     case 'mine_create':
-      if (!user) return fail('请先登录', -99);
-      return list(state.bundles.filter((b) => b.uid === user.id));
+      if (!user) return fail('请先登录', -99)
+      return list(state.bundles.filter((b) => b.uid === user.id))
     default:
-      return fail('不支持的列表类型');
+      return fail('不支持的列表类型')
   }
 }
 
 function parseGame(raw: string | undefined): { id: number; description: string } | string {
-  if (!raw) return '缺少游戏信息';
-  let value: unknown;
+  if (!raw) return '缺少游戏信息'
+  let value: unknown
   try {
-    value = JSON.parse(raw);
+    value = JSON.parse(raw)
   } catch {
-    return '游戏信息格式错误';
+    return '游戏信息格式错误'
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return '游戏信息格式错误';
-  const { id, description } = value as Record<string, unknown>;
-  const gid = typeof id === 'number' ? id : typeof id === 'string' ? positiveInt(id) : null;
-  if (gid === null || !Number.isInteger(gid) || gid <= 0) return '游戏信息格式错误';
-  if (description !== undefined && typeof description !== 'string') return '游戏信息格式错误';
-  if ((description ?? '').length > MAX_NOTE) return `备注不能超过${MAX_NOTE}个字`;
-  return { id: gid, description: description ?? '' };
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return '游戏信息格式错误'
+  const { id, description } = value as Record<string, unknown>
+  const gid = typeof id === 'number' ? id : typeof id === 'string' ? positiveInt(id) : null
+  if (gid === null || !Number.isInteger(gid) || gid <= 0) return '游戏信息格式错误'
+  if (description !== undefined && typeof description !== 'string') return '游戏信息格式错误'
+  if ((description ?? '').length > MAX_NOTE) return `备注不能超过${MAX_NOTE}个字`
+  return { id: gid, description: description ?? '' }
 }
 
 function bundleAdd(call: Call) {
-  const { p, state, user } = call;
-  const id = positiveInt(p.id);
-  const bundle = id === null ? undefined : state.bundles.find((b) => b.id === id);
-  if (!bundle) return fail('合集不存在');
-  if (bundle.uid !== user!.id) return fail('只能向自己的合集添加游戏');
-  const game = parseGame(p.game);
-  if (typeof game === 'string') return fail(game);
+  const { p, state, user } = call
+  const id = positiveInt(p.id)
+  const bundle = id === null ? undefined : state.bundles.find((b) => b.id === id)
+  if (!bundle) return fail('合集不存在')
+  if (bundle.uid !== user!.id) return fail('只能向自己的合集添加游戏')
+  const game = parseGame(p.game)
+  if (typeof game === 'string') return fail(game)
   // Names and pictures come from the catalogue; the client's copy of them is not trusted.
-  if (!state.productById.has(game.id)) return fail('游戏不存在');
-  if (bundle.items.some((it) => it.id === game.id)) return fail('该游戏已在合集中');
-  if (bundle.items.length >= MAX_BUNDLE_GAMES) return fail(`合集最多收录${MAX_BUNDLE_GAMES}款游戏`);
-  bundle.items.push(game);
-  const d = new Date(state.now());
-  bundle.updated = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  return ok({}, '已加入合集');
+  if (!state.productById.has(game.id)) return fail('游戏不存在')
+  if (bundle.items.some((it) => it.id === game.id)) return fail('该游戏已在合集中')
+  if (bundle.items.length >= MAX_BUNDLE_GAMES) return fail(`合集最多收录${MAX_BUNDLE_GAMES}款游戏`)
+  bundle.items.push(game)
+  const d = new Date(state.now())
+  bundle.updated = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return ok({}, '已加入合集')
 }
 
 export function registerCommunity(api: Api): void {
-  api
-    .get('/team.list', teamList)
-    .get('/bundle.list', bundleList)
-    .post('/bundle.add', bundleAdd, { auth: true });
+  api.get('/team.list', teamList).get('/bundle.list', bundleList).post('/bundle.add', bundleAdd, { auth: true })
 }

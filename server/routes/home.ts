@@ -1,49 +1,72 @@
-import type { Api, Call } from '../api';
-import { ok } from '../envelope';
-import { gameItem } from '../catalogue';
-import { currencies } from '../currency';
-import { prng, intBetween } from '../random';
-import type { Product } from '../seed/products';
-import { bundleSummary } from './community';
+import type { Api, Call } from '../api'
+import { ok } from '../envelope'
+import { gameItem } from '../catalogue'
+import { currencies } from '../currency'
+import { prng, intBetween } from '../random'
+import type { Product } from '../seed/products'
+import { bundleSummary } from './community'
 
-export const CURRENT_VERSION = { version_code: 20230324, app_version: '3.0.3' };
-export const NEWER_VERSION = { version_code: 20240615, app_version: '3.1.0' };
+export const CURRENT_VERSION = { version_code: 20230324, app_version: '3.0.3' }
+export const NEWER_VERSION = { version_code: 20240615, app_version: '3.1.0' }
 
-const link = (path: string) => ({ appid: null, url: null, path });
-const page = (url: string) => ({ appid: 'web', url, path: null });
+const link = (path: string) => ({ appid: null, url: null, path })
+const page = (url: string) => ({ appid: 'web', url, path: null })
 
 function byName(call: Call, name_en: string): Product {
-  const p = call.state.products.find((q) => q.name_en === name_en);
-  if (!p) throw new Error(`seed lacks ${name_en}`);
-  return p;
+  const p = call.state.products.find((q) => q.name_en === name_en)
+  if (!p) throw new Error(`seed lacks ${name_en}`)
+  return p
 }
 
 function cover(call: Call, p: Product) {
-  return { img: call.urls.cover(p.id) };
+  return { img: call.urls.cover(p.id) }
 }
 
 function mini(call: Call, p: Product) {
-  return { id: p.id, img: call.urls.cover(p.id), name_cns: p.name_cns, name_en: p.name_en };
+  return { id: p.id, img: call.urls.cover(p.id), name_cns: p.name_cns, name_en: p.name_en }
 }
 
 function gameMain(call: Call) {
-  const { state, urls, origin } = call;
-  const saleGames = state.products.filter((p) => p.kind === 'game' && (p.normal || p.gold));
-  const saleDlcs = state.products.filter((p) => p.kind === 'dlc' && (p.normal || p.gold));
-  const ultimate = byName(call, 'Xbox Game Pass Ultimate');
-  const pcPass = byName(call, 'PC Game Pass');
+  const { state, urls, origin } = call
+  const saleGames = state.products.filter((p) => p.kind === 'game' && (p.normal || p.gold))
+  const saleDlcs = state.products.filter((p) => p.kind === 'dlc' && (p.normal || p.gold))
+  const ultimate = byName(call, 'Xbox Game Pass Ultimate')
+  const pcPass = byName(call, 'PC Game Pass')
   const topics = [
-    { n: 1, name: 'XGP 精选', desc: '订阅即玩的高分大作，入会前先看看', games: ['Forza Horizon 5', 'Starfield', 'Hi-Fi RUSH', 'Sea of Thieves'] },
-    { n: 2, name: '年度大作', desc: '近两年最受关注的作品合集', games: ["Baldur's Gate 3", 'ELDEN RING', 'Alan Wake 2', 'Resident Evil 4'] },
+    {
+      n: 1,
+      name: 'XGP 精选',
+      desc: '订阅即玩的高分大作，入会前先看看',
+      games: ['Forza Horizon 5', 'Starfield', 'Hi-Fi RUSH', 'Sea of Thieves'],
+    },
+    {
+      n: 2,
+      name: '年度大作',
+      desc: '近两年最受关注的作品合集',
+      games: ["Baldur's Gate 3", 'ELDEN RING', 'Alan Wake 2', 'Resident Evil 4'],
+    },
     { n: 3, name: '独立佳作', desc: '小团队做出的大惊喜', games: ['Hades', 'Stardew Valley', 'Cuphead', 'Dead Cells'] },
-    { n: 4, name: '双人合作', desc: '和朋友一起玩，沙发合作与在线合作', games: ['It Takes Two', 'Sea of Thieves', 'Minecraft', 'Diablo IV'] },
-  ];
+    {
+      n: 4,
+      name: '双人合作',
+      desc: '和朋友一起玩，沙发合作与在线合作',
+      games: ['It Takes Two', 'Sea of Thieves', 'Minecraft', 'Diablo IV'],
+    },
+  ]
   const pay2win = [
     { n: 5, name: '堡垒之夜 V币', games: ['Fortnite: 1,000 V-Bucks', 'Fortnite: 13,500 V-Bucks', 'Fortnite'] },
     { n: 6, name: '使命召唤 COD点数', games: ['Call of Duty: 2,400 COD Points', 'Call of Duty: Modern Warfare III'] },
-    { n: 7, name: '光环与盗贼之海', games: ['Halo Infinite: 5,000 Halo Credits', 'Sea of Thieves: 2,550 Ancient Coins', 'Halo Infinite'] },
-    { n: 8, name: '我的世界与暗黑4', games: ['Minecraft: 3,500 Minecoins', 'Diablo IV: 2,800 Platinum', 'GTA Online: Megalodon Shark Cash Card'] },
-  ];
+    {
+      n: 7,
+      name: '光环与盗贼之海',
+      games: ['Halo Infinite: 5,000 Halo Credits', 'Sea of Thieves: 2,550 Ancient Coins', 'Halo Infinite'],
+    },
+    {
+      n: 8,
+      name: '我的世界与暗黑4',
+      games: ['Minecraft: 3,500 Minecoins', 'Diablo IV: 2,800 Platinum', 'GTA Online: Megalodon Shark Cash Card'],
+    },
+  ]
   return {
     banners: [
       { image: urls.banner(1), extra: link(`/pages/sub/sub?id=${ultimate.id}`) },
@@ -57,8 +80,16 @@ function gameMain(call: Call) {
       { image: urls.circle('help'), name: '使用帮助', extra: page(`${origin}/user.agreement`) },
     ],
     discount: {
-      game: { total: saleGames.length, items: saleGames.slice(0, 4).map((p) => cover(call, p)), extra: link('/pages/topic/topic?id=9') },
-      dlc: { total: saleDlcs.length, items: saleDlcs.slice(0, 4).map((p) => cover(call, p)), extra: link('/pages/topic/topic?id=10') },
+      game: {
+        total: saleGames.length,
+        items: saleGames.slice(0, 4).map((p) => cover(call, p)),
+        extra: link('/pages/topic/topic?id=9'),
+      },
+      dlc: {
+        total: saleDlcs.length,
+        items: saleDlcs.slice(0, 4).map((p) => cover(call, p)),
+        extra: link('/pages/topic/topic?id=10'),
+      },
     },
     topics: topics.map((t) => ({
       image: urls.topic(t.n),
@@ -74,8 +105,8 @@ function gameMain(call: Call) {
       extra: link(`/pages/topic/topic?id=${t.n}`),
     })),
     feed: ['Forza Horizon 5', 'Starfield', 'Hi-Fi RUSH'].map((g) => {
-      const p = byName(call, g);
-      const item = gameItem(p, urls);
+      const p = byName(call, g)
+      const item = gameItem(p, urls)
       return {
         gid: p.id,
         img: item.img,
@@ -90,21 +121,21 @@ function gameMain(call: Call) {
         comment_num: 0,
         hit_num: p.hits,
         wish_num: p.wish,
-      };
+      }
     }),
     hotThread: [],
-  };
+  }
 }
 
 function ranking(call: Call, span: string) {
-  const rand = prng(`rank:${span}`);
-  const scale = span === 'day' ? 1 : span === 'week' ? 6 : 25;
+  const rand = prng(`rank:${span}`)
+  const scale = span === 'day' ? 1 : span === 'week' ? 6 : 25
   return call.state.products
     .filter((p) => p.kind !== 'sub')
     .map((p) => ({ p, hits: Math.round((p.hits / 40) * scale * (0.5 + rand())) + intBetween(rand, 0, 50) }))
     .sort((a, b) => b.hits - a.hits)
     .slice(0, 30)
-    .map(({ p, hits }) => ({ ...gameItem(p, call.urls), hits }));
+    .map(({ p, hits }) => ({ ...gameItem(p, call.urls), hits }))
 }
 
 export function registerHome(api: Api): void {
@@ -127,5 +158,5 @@ export function registerHome(api: Api): void {
     )
     .get('/notice.status', ({ user }) => ok({ notice: user?.id === 10001, flow: false }))
     .get('/ip.check', () => ok({ showReg: true }))
-    .get('/currency', () => ok({ list: currencies().map((c) => ({ region: c.name, unit: c.unit })) }));
+    .get('/currency', () => ok({ list: currencies().map((c) => ({ region: c.name, unit: c.unit })) }))
 }

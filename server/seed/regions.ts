@@ -1,10 +1,10 @@
 export interface Region {
-  name: string;
-  currency: string;
-  lang: string;
+  name: string
+  currency: string
+  lang: string
   // Price level against the US store, in US dollars; stores like Turkey and Argentina are far cheaper.
-  level: number;
-  tip: string;
+  level: number
+  tip: string
 }
 
 export const regions: readonly Region[] = [
@@ -51,10 +51,10 @@ export const regions: readonly Region[] = [
   { name: '以色列', currency: 'ILS', lang: 'he-il', level: 0.96, tip: '' },
   { name: '沙特阿拉伯', currency: 'SAR', lang: 'ar-sa', level: 0.9, tip: '' },
   { name: '阿联酋', currency: 'AED', lang: 'ar-ae', level: 0.9, tip: '' },
-];
+]
 
-const byLang = new Map(regions.map((r) => [r.lang, r]));
+const byLang = new Map(regions.map((r) => [r.lang, r]))
 
 export function regionByLang(lang: string): Region | undefined {
-  return byLang.get(lang.toLowerCase());
+  return byLang.get(lang.toLowerCase())
 }

@@ -1,27 +1,27 @@
 export interface User {
-  id: number;
-  nickname: string;
-  email: string;
-  phone: string;
-  password: string;
-  gamertag: string;
-  deleted: boolean;
-  pushId?: Record<string, string>;
+  id: number
+  nickname: string
+  email: string
+  phone: string
+  password: string
+  gamertag: string
+  deleted: boolean
+  pushId?: Record<string, string>
 }
 
-export const DEMO_PASSWORD = 'quillmere123';
+export const DEMO_PASSWORD = 'quillmere123'
 
 export interface DemoAccount {
-  email: string;
-  phone: string;
-  password: string;
-  nickname: string;
+  email: string
+  phone: string
+  password: string
+  nickname: string
 }
 
 export const demoAccounts: readonly DemoAccount[] = [
   { email: 'demo@quillmere.app', phone: '13800138000', password: DEMO_PASSWORD, nickname: '鹅毛笔' },
   { email: 'player2@quillmere.app', phone: '13900139000', password: DEMO_PASSWORD, nickname: '周末玩家' },
-];
+]
 
 const others: [string, string][] = [
   ['夜航船', 'NightFerry'],
@@ -30,7 +30,7 @@ const others: [string, string][] = [
   ['极限车神', 'DriftKing 88'],
   ['成就猎人', 'AchvHunter'],
   ['北境守望', 'NorthWatch'],
-];
+]
 
 export function buildUsers(): User[] {
   const users: User[] = demoAccounts.map((a, i) => ({
@@ -41,9 +41,9 @@ export function buildUsers(): User[] {
     password: a.password,
     gamertag: i === 0 ? 'Quillmere Demo' : 'Weekend Player',
     deleted: false,
-  }));
+  }))
   others.forEach(([nickname, gamertag], i) => {
-    users.push({ id: 10003 + i, nickname, email: '', phone: '', password: '', gamertag, deleted: false });
-  });
-  return users;
+    users.push({ id: 10003 + i, nickname, email: '', phone: '', password: '', gamertag, deleted: false })
+  })
+  return users
 }

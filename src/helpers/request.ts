@@ -66,7 +66,10 @@ function openSignIn(): void {
  * (also `code` -99, which opens the sign-in screen first); rejects with the transport error,
  * or with the whole response for any other status or a body that is not an envelope.
  */
-export async function request<T = unknown>(options: RequestOptions = {}, settings: RequestSettings = {}): Promise<Envelope<T>> {
+export async function request<T = unknown>(
+  options: RequestOptions = {},
+  settings: RequestSettings = {},
+): Promise<Envelope<T>> {
   const headers = buildHeaders(options.contentType)
   const method = (options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
   const params = formEncode(options.data)
@@ -76,7 +79,13 @@ export async function request<T = unknown>(options: RequestOptions = {}, setting
   if (loading) showLoading()
   let res: HttpResponse
   try {
-    res = await platform().http.request({ url, method, headers, body: method === 'POST' ? params : undefined, timeout: TIMEOUT })
+    res = await platform().http.request({
+      url,
+      method,
+      headers,
+      body: method === 'POST' ? params : undefined,
+      timeout: TIMEOUT,
+    })
   } catch (err) {
     if (loading) hideLoading()
     throw err

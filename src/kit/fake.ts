@@ -1,4 +1,14 @@
-import type { Device, Dialogs, Http, KeyValueStore, ModalOptions, Platform, PushId, PushMessage, ToastIcon } from './types'
+import type {
+  Device,
+  Dialogs,
+  Http,
+  KeyValueStore,
+  ModalOptions,
+  Platform,
+  PushId,
+  PushMessage,
+  ToastIcon,
+} from './types'
 import { createFetchHttp } from './fetchHttp'
 
 export interface FakePlatform extends Platform {

@@ -25,7 +25,11 @@ export function createFetchHttp(dropUserAgent: boolean): Http {
     request(req: HttpRequest) {
       const headers = { ...req.headers }
       if (dropUserAgent) delete headers['user-agent']
-      return send(req.url, { method: req.method, headers, body: req.method === 'POST' ? req.body : undefined }, req.timeout)
+      return send(
+        req.url,
+        { method: req.method, headers, body: req.method === 'POST' ? req.body : undefined },
+        req.timeout,
+      )
     },
     upload(req: UploadRequest) {
       const form = new FormData()

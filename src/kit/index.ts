@@ -23,7 +23,8 @@ import type { ModalOptions, ToastIcon } from './types'
 export const showTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, true)
 export const hideTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, false)
 export const toast = (text: string) => platform().dialogs.toast(text)
-export const toastIcon = (opts: { title: string; icon?: ToastIcon; duration?: number }) => platform().dialogs.toastIcon(opts)
+export const toastIcon = (opts: { title: string; icon?: ToastIcon; duration?: number }) =>
+  platform().dialogs.toastIcon(opts)
 export const showLoading = () => platform().dialogs.showLoading()
 export const hideLoading = () => platform().dialogs.hideLoading()
 export const showModal = (opts: ModalOptions) => platform().dialogs.showModal(opts)

@@ -110,7 +110,11 @@ function createNativeDevice(): Device {
     openExternal: (url) => void Browser.open({ url }),
     async chooseImage() {
       try {
-        const photo = await Camera.getPhoto({ source: CameraSource.Prompt, resultType: CameraResultType.Uri, quality: 85 })
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Prompt,
+          resultType: CameraResultType.Uri,
+          quality: 85,
+        })
         if (!photo.webPath) return null
         const file = await (await fetch(photo.webPath)).blob()
         return { file, name: `photo.${photo.format || 'jpg'}` }
@@ -140,5 +144,11 @@ function createNativeDevice(): Device {
 
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform()
-  return { name: 'native', dialogs: web.dialogs, store: await createNativeStore(), http: createNativeHttp(), device: createNativeDevice() }
+  return {
+    name: 'native',
+    dialogs: web.dialogs,
+    store: await createNativeStore(),
+    http: createNativeHttp(),
+    device: createNativeDevice(),
+  }
 }

@@ -95,7 +95,11 @@ const EMPTY_PUSH_ID: PushId = { id: '', token: '', clientid: '', appid: '', appk
 function createWebDevice(): Device {
   return {
     async info() {
-      return { platform: 'web', statusBarHeight: measureStatusBar(), screenHeight: window.screen.height || window.innerHeight }
+      return {
+        platform: 'web',
+        statusBarHeight: measureStatusBar(),
+        screenHeight: window.screen.height || window.innerHeight,
+      }
     },
     async setClipboard(text) {
       try {
@@ -140,6 +144,11 @@ function createWebDevice(): Device {
 }
 
 export function createWebPlatform(): Platform {
-  return { name: 'web', dialogs: createDialogs(), store: createWebStore(), http: createFetchHttp(true), device: createWebDevice() }
+  return {
+    name: 'web',
+    dialogs: createDialogs(),
+    store: createWebStore(),
+    http: createFetchHttp(true),
+    device: createWebDevice(),
+  }
 }
-

@@ -12,7 +12,12 @@ describe('request headers', () => {
     const h = buildHeaders()
     expect(Object.keys(h)).toEqual(['user-agent', 'Content-Type', 'token', 'app-version', 'api-version'])
     expect(h['user-agent']).toMatch(/^Lunvik 3\.0\.3\(20230324\)\/WechatAppId:[^/]+\/.+$/)
-    expect(h).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded', token: '', 'app-version': '3.0.3', 'api-version': '20230324' })
+    expect(h).toMatchObject({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      token: '',
+      'app-version': '3.0.3',
+      'api-version': '20230324',
+    })
   })
 
   it('reads the token afresh for every request', async () => {
@@ -56,7 +61,9 @@ describe('settling', () => {
     ['an HTML page with status 200', () => new HttpResponse('<html></html>', { status: 200 })],
   ])('rejects on %s, so the caller shows 接口异常', async (_, answer) => {
     server.use(http.get(url('/game.main'), answer))
-    await expect(request({ url: url('/game.main') }, { showLoading: true })).rejects.toMatchObject({ status: expect.any(Number) })
+    await expect(request({ url: url('/game.main') }, { showLoading: true })).rejects.toMatchObject({
+      status: expect.any(Number),
+    })
     expect(fake.loading.visible).toBe(false)
     expect(await take(request({ url: url('/game.main') }))).toBeUndefined()
     expect(fake.iconToasts).toEqual([{ title: '接口异常', icon: 'error' }])

@@ -3,7 +3,16 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import KitRoot from '@/kit/KitRoot.vue'
 import cPending from '@/component/cPending.vue'
-import { configureRoutes, navigateBack, navigateTo, navState, pageScrollTo, screenScrolled, switchTab, tapTab } from '@/kit/nav'
+import {
+  configureRoutes,
+  navigateBack,
+  navigateTo,
+  navState,
+  pageScrollTo,
+  screenScrolled,
+  switchTab,
+  tapTab,
+} from '@/kit/nav'
 import { onHide, onLoad, onReachBottom, onShow, onTabItemTap, onUnload } from '@/kit'
 import { withinBottom } from '@/kit/bottom'
 import { settle } from '../harness'

@@ -1,75 +1,101 @@
 // @vitest-environment node
-import { describe, it, expect } from 'vitest';
-import { standIn } from './helpers';
+import { describe, it, expect } from 'vitest'
+import { standIn } from './helpers'
 
-const POST = { method: 'POST' } as const;
+const POST = { method: 'POST' } as const
 
 describe('follow and own', () => {
   it('keeps per-user state that later details reflect', async () => {
-    const { call, login } = standIn();
-    const demo = await login();
-    const other = await login('player2@quillmere.app');
-    const before = await call('/game.detail', { id: 3 }, { token: demo });
-    expect(before.data).toMatchObject({ is_collect: false, is_own: false });
+    const { call, login } = standIn()
+    const demo = await login()
+    const other = await login('player2@quillmere.app')
+    const before = await call('/game.detail', { id: 3 }, { token: demo })
+    expect(before.data).toMatchObject({ is_collect: false, is_own: false })
 
-    expect((await call('/collect.game', { id: 3 }, { token: demo })).code).toBe(1);
-    expect((await call('/user.black.game', { id: 3 }, { token: demo })).code).toBe(1);
-    const after = await call('/game.detail', { id: 3 }, { token: demo });
-    expect(after.data).toMatchObject({ is_collect: true, is_own: true, wish_num: before.data.wish_num + 1 });
-    expect((await call('/game.detail', { id: 3 }, { token: other })).data).toMatchObject({ is_collect: false, is_own: false });
-    expect((await call('/game.detail', { id: 3 })).data).toMatchObject({ is_collect: false, is_own: false });
+    expect((await call('/collect.game', { id: 3 }, { token: demo })).code).toBe(1)
+    expect((await call('/user.black.game', { id: 3 }, { token: demo })).code).toBe(1)
+    const after = await call('/game.detail', { id: 3 }, { token: demo })
+    expect(after.data).toMatchObject({ is_collect: true, is_own: true, wish_num: before.data.wish_num + 1 })
+    expect((await call('/game.detail', { id: 3 }, { token: other })).data).toMatchObject({
+      is_collect: false,
+      is_own: false,
+    })
+    expect((await call('/game.detail', { id: 3 })).data).toMatchObject({ is_collect: false, is_own: false })
 
-    expect((await call('/uncollect.game', { id: 3 }, { token: demo })).code).toBe(1);
-    expect((await call('/user.black.game', { id: 3 }, { token: demo })).code).toBe(1);
-    expect((await call('/game.detail', { id: 3 }, { token: demo })).data).toMatchObject({ is_collect: false, is_own: false, wish_num: before.data.wish_num });
-  });
+    expect((await call('/uncollect.game', { id: 3 }, { token: demo })).code).toBe(1)
+    expect((await call('/user.black.game', { id: 3 }, { token: demo })).code).toBe(1)
+    expect((await call('/game.detail', { id: 3 }, { token: demo })).data).toMatchObject({
+      is_collect: false,
+      is_own: false,
+      wish_num: before.data.wish_num,
+    })
+  })
 
   it('makes collect and uncollect idempotent, so the screen flag ends right', async () => {
-    const { call, login } = standIn();
-    const token = await login();
-    await call('/collect.game', { id: 4 }, { token });
-    expect((await call('/collect.game', { id: 4 }, { token })).code).toBe(1);
-    expect((await call('/game.detail', { id: 4 }, { token })).data.is_collect).toBe(true);
-    await call('/uncollect.game', { id: 4 }, { token });
-    expect((await call('/uncollect.game', { id: 4 }, { token })).code).toBe(1);
-    expect((await call('/game.detail', { id: 4 }, { token })).data.is_collect).toBe(false);
-  });
+    const { call, login } = standIn()
+    const token = await login()
+    await call('/collect.game', { id: 4 }, { token })
+    expect((await call('/collect.game', { id: 4 }, { token })).code).toBe(1)
+    expect((await call('/game.detail', { id: 4 }, { token })).data.is_collect).toBe(true)
+    await call('/uncollect.game', { id: 4 }, { token })
+    expect((await call('/uncollect.game', { id: 4 }, { token })).code).toBe(1)
+    expect((await call('/game.detail', { id: 4 }, { token })).data.is_collect).toBe(false)
+  })
 
-  it.each(['/collect.game', '/uncollect.game', '/user.black.game'])('%s refuses an unknown product', async (endpoint) => {
-    const { call, login } = standIn();
-    const token = await login();
-    for (const id of ['', '0', '99999', 'x']) expect((await call(endpoint, { id }, { token })).msg).toBe('游戏不存在');
-  });
-});
+  it.each(['/collect.game', '/uncollect.game', '/user.black.game'])(
+    '%s refuses an unknown product',
+    async (endpoint) => {
+      const { call, login } = standIn()
+      const token = await login()
+      for (const id of ['', '0', '99999', 'x']) expect((await call(endpoint, { id }, { token })).msg).toBe('游戏不存在')
+    },
+  )
+})
 
 describe('bundles', () => {
-  it('lists the demo user\'s own bundles, one with games and one without', async () => {
-    const { call, login } = standIn();
-    const token = await login();
-    const { data } = await call('/bundle.list', { type: 'mine_create' }, { token });
-    expect(data.total).toBe(data.list.length);
-    const full = data.list.find((b: any) => b.detail.length > 0);
-    const empty = data.list.find((b: any) => b.detail.length === 0);
-    expect(full).toMatchObject({ bundle_item_num: full.detail.length, author: { nickname: '鹅毛笔', avatar: expect.any(String) } });
-    expect(full.detail[0]).toMatchObject({ img: expect.stringContaining('/img/cover/') });
-    expect(empty).toMatchObject({ bundle_item_num: 0 });
-    for (const key of ['update_timeline', 'comment_num', 'agree', 'fav_num', 'description']) expect(full).toHaveProperty(key);
-  });
+  it("lists the demo user's own bundles, one with games and one without", async () => {
+    const { call, login } = standIn()
+    const token = await login()
+    const { data } = await call('/bundle.list', { type: 'mine_create' }, { token })
+    expect(data.total).toBe(data.list.length)
+    const full = data.list.find((b: any) => b.detail.length > 0)
+    const empty = data.list.find((b: any) => b.detail.length === 0)
+    expect(full).toMatchObject({
+      bundle_item_num: full.detail.length,
+      author: { nickname: '鹅毛笔', avatar: expect.any(String) },
+    })
+    expect(full.detail[0]).toMatchObject({ img: expect.stringContaining('/img/cover/') })
+    expect(empty).toMatchObject({ bundle_item_num: 0 })
+    for (const key of ['update_timeline', 'comment_num', 'agree', 'fav_num', 'description'])
+      expect(full).toHaveProperty(key)
+  })
 
   it('adds a game to an own bundle and shows it in the list', async () => {
-    const { call, login } = standIn();
-    const token = await login();
-    const mine = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list;
-    const empty = mine.find((b: any) => b.detail.length === 0);
-    const game = JSON.stringify({ id: 8, description: '', img: 'http://evil.example/x.png', name_en: 'Fake', name_cns: '假名' });
-    const r = await call('/bundle.add', { id: empty.id, game }, { ...POST, token });
-    expect(r).toMatchObject({ code: 1, msg: expect.any(String) });
-    const updated = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list.find((b: any) => b.id === empty.id);
-    expect(updated.bundle_item_num).toBe(1);
+    const { call, login } = standIn()
+    const token = await login()
+    const mine = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list
+    const empty = mine.find((b: any) => b.detail.length === 0)
+    const game = JSON.stringify({
+      id: 8,
+      description: '',
+      img: 'http://evil.example/x.png',
+      name_en: 'Fake',
+      name_cns: '假名',
+    })
+    const r = await call('/bundle.add', { id: empty.id, game }, { ...POST, token })
+    expect(r).toMatchObject({ code: 1, msg: expect.any(String) })
+    const updated = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list.find(
+      (b: any) => b.id === empty.id,
+    )
+    expect(updated.bundle_item_num).toBe(1)
     // The catalogue's names and picture are kept, not the ones sent.
-    expect(updated.detail[0]).toMatchObject({ id: 8, name_cns: '我的世界', img: expect.stringContaining('/img/cover/8.svg') });
-    expect((await call('/bundle.add', { id: empty.id, game }, { ...POST, token })).msg).toBe('该游戏已在合集中');
-  });
+    expect(updated.detail[0]).toMatchObject({
+      id: 8,
+      name_cns: '我的世界',
+      img: expect.stringContaining('/img/cover/8.svg'),
+    })
+    expect((await call('/bundle.add', { id: empty.id, game }, { ...POST, token })).msg).toBe('该游戏已在合集中')
+  })
 
   it.each([
     [{ id: 'x', game: '{"id":1}' }, '合集不存在'],
@@ -82,19 +108,19 @@ describe('bundles', () => {
     [{ id: 2, game: '{"id":1,"description":7}' }, '格式'],
     [{ id: 2, game: '{"id":99999}' }, '游戏不存在'],
   ])('refuses %j', async (params, msg) => {
-    const { call, login } = standIn();
-    const token = await login();
-    const r = await call('/bundle.add', params, { ...POST, token });
-    expect(r.code).toBe(0);
-    expect(r.msg).toContain(msg);
-  });
+    const { call, login } = standIn()
+    const token = await login()
+    const r = await call('/bundle.add', params, { ...POST, token })
+    expect(r.code).toBe(0)
+    expect(r.msg).toContain(msg)
+  })
 
   it('answers the newest bundles of everyone without a user', async () => {
-    const { call } = standIn();
-    const { data } = await call('/bundle.list', { type: 'new' });
-    expect(data.list.length).toBeGreaterThan(1);
-    expect(data.list.every((b: any) => b.bundle_item_num > 0)).toBe(true);
-    const dates = data.list.map((b: any) => b.update_timeline);
-    expect(dates).toEqual([...dates].sort().reverse());
-  });
-});
+    const { call } = standIn()
+    const { data } = await call('/bundle.list', { type: 'new' })
+    expect(data.list.length).toBeGreaterThan(1)
+    expect(data.list.every((b: any) => b.bundle_item_num > 0)).toBe(true)
+    const dates = data.list.map((b: any) => b.update_timeline)
+    expect(dates).toEqual([...dates].sort().reverse())
+  })
+})
