@@ -17,7 +17,9 @@ export function readHistory(data: unknown): HistoryData {
     const day = Number(key)
     if (!Number.isInteger(day) || day < 1 || day > 31 || !entry || typeof entry !== 'object') continue
     const e = entry as Record<string, unknown>
-    out[day] = { percent: text(e.percent), cny_price: text(e.cny_price) }
+    const percent = text(e.percent)
+    const cny_price = text(e.cny_price)
+    if (percent || cny_price) out[day] = { percent, cny_price }
   }
   return out
 }
