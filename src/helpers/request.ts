@@ -54,11 +54,14 @@ export function isEnvelope(body: unknown): body is Envelope {
 
 export const isOk = (res: Envelope) => res.code === 1 || res.code === '1'
 
+let openingSignIn = false
+
 function openSignIn(): void {
   const top = navState.stack[navState.stack.length - 1]
-  // a second -99 while the sign-in screen is on top would bury it under another one
-  if (top && '/' + top.route.path === LOGIN_ROUTE) return
-  void navigateTo(LOGIN_ROUTE)
+  // a second -99 while the sign-in screen is on top (or on its way) would bury it under another one
+  if (openingSignIn || (top && '/' + top.route.path === LOGIN_ROUTE)) return
+  openingSignIn = true
+  void navigateTo(LOGIN_ROUTE).finally(() => (openingSignIn = false))
 }
 
 /**

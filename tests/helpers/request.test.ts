@@ -95,4 +95,12 @@ describe('sign-in redirect', () => {
     await settle()
     expect(stackUrls()).toEqual(['/pages/login/login'])
   })
+
+  it('opens one sign-in screen for two -99 answers that arrive together', async () => {
+    mountApp()
+    serve({ '/collect.game': envelope(-99, '请先登录'), '/notice.status': envelope(-99, '请先登录') })
+    await Promise.all([request({ url: url('/collect.game') }), request({ url: url('/notice.status') })])
+    await settle()
+    expect(stackUrls()).toEqual(['/pages/login/login'])
+  })
 })
