@@ -100,4 +100,5 @@ export interface MineBundle {
 }
 
 /** A game's display name: the Chinese name unless it is empty. */
-export const gameName = (g: { name_cns?: string | null; name_en?: string | null }): string => g.name_cns || g.name_en || ''
+export const gameName = (g: { name_cns?: string | null; name_en?: string | null }): string =>
+  g.name_cns || g.name_en || ''

@@ -12,7 +12,8 @@ export interface SheetEntry {
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
 /** Region name to sale entry; a later entry of the same region replaces an earlier one. */
 export function saleMap(entries: PriceEntry[]): Map<string, PriceEntry> {
@@ -21,7 +22,8 @@ export function saleMap(entries: PriceEntry[]): Map<string, PriceEntry> {
   return map
 }
 
-const isEntry = (e: unknown): e is PriceEntry => !!e && typeof e === 'object' && typeof (e as PriceEntry).region === 'string'
+const isEntry = (e: unknown): e is PriceEntry =>
+  !!e && typeof e === 'object' && typeof (e as PriceEntry).region === 'string'
 
 export function emptyDetail(): GameDetail {
   return toDetail({})
