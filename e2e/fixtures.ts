@@ -36,7 +36,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // a hash change alone would not start the app afresh
       if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto('/' + (hash ? '#' + hash : ''))
-      await page.locator('.kit-page').first().waitFor()
+      await page.locator('.kit-page:not(.kit-covered)').last().waitFor()
       await expect(page.locator('#launch')).toHaveCount(0)
     })
   },

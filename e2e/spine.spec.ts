@@ -45,3 +45,18 @@ test.describe('links into the app', () => {
     }
   })
 })
+
+test('the address follows the top screen, and the back button goes back one', async ({ page, openApp }) => {
+  await openApp('/pages/setting/setting')
+  await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  await page.getByRole('button', { name: '菜单' }).first().click()
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+  await page.goBack()
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

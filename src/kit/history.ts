@@ -5,13 +5,21 @@ import type { NavHistory } from './nav'
  * hash names the top screen (so it can be shared), and the browser's back button goes back one.
  */
 export function createHashHistory(win: Window = window): NavHistory {
-  let ignore = 0
+  // history.go() lands later, with a popstate; entries pushed or replaced meanwhile wait for it
+  let traversing = 0
+  let waiting: (() => void)[] = []
+  const when = (op: () => void) => (traversing > 0 ? waiting.push(op) : op())
+
   return {
     start(onPop) {
       const link = decodeHash(win.location.hash)
       win.addEventListener('popstate', () => {
-        if (ignore > 0) {
-          ignore--
+        if (traversing > 0) {
+          if (--traversing === 0) {
+            const ops = waiting
+            waiting = []
+            ops.forEach((op) => op())
+          }
           return
         }
         onPop()
@@ -19,14 +27,16 @@ export function createHashHistory(win: Window = window): NavHistory {
       return link
     },
     push(url) {
-      win.history.pushState({ quillmere: true }, '', '#' + url)
+      when(() => win.history.pushState({ quillmere: true }, '', '#' + url))
     },
     replace(url) {
-      win.history.replaceState({ quillmere: true }, '', '#' + url)
+      when(() => win.history.replaceState({ quillmere: true }, '', '#' + url))
     },
     back(count) {
-      ignore++
-      win.history.go(-count)
+      when(() => {
+        traversing++
+        win.history.go(-count)
+      })
     },
   }
 }
