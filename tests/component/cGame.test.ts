@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import cGame, { tagStyle } from '@/component/cGame.vue'
 import type { GameItem } from '@/types/game'
-import { mountApp, settle, stackUrls } from '../harness'
+import { mountApp, serve, settle, stackUrls } from '../harness'
 
 const game = (over: Partial<GameItem> = {}): GameItem => ({
   id: 7,
@@ -61,6 +61,7 @@ describe('cGame', () => {
   })
 
   it('a tap on a card opens its detail', async () => {
+    serve({ '/game.detail': {} })
     const w = cards([game(), game({ id: 9 })])
     await w.findAll('.c-game-card')[1].trigger('click')
     await settle()

@@ -210,7 +210,7 @@ describe('price table', () => {
     const { w } = await openDetail()
     await byText(w, '.dt-more', '全部比价').trigger('click')
     await settle()
-    expect(w.find('[aria-selected="true"]').text()).toBe('比价')
+    expect(w.find('.c-type [aria-selected="true"]').text()).toBe('比价')
     expect(tab(w, 1).isVisible()).toBe(true)
     expect(fake.haptics).toBe(1)
   })
@@ -308,8 +308,8 @@ describe('tabs', () => {
     ['', '游戏'],
   ])('query %s opens on %s', async (query, label) => {
     const { w } = await openDetail({}, {}, query)
-    expect(w.find('[aria-selected="true"]').text()).toBe(label)
-    expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['游戏', '比价', '详情', '评论', '相关'])
+    expect(w.find('.c-type [aria-selected="true"]').text()).toBe(label)
+    expect(w.findAll('.c-type [role=tab]').map((t) => t.text())).toEqual(['游戏', '比价', '详情', '评论', '相关'])
   })
 
   it('tab 0 cuts the description and meta line; tab 2 lists the details', async () => {
