@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { applyNoticeStatus, rLoadStatus } from '@/common/noticeDots'
+import { navState, setTabDot } from '@/kit/nav'
+import { API, envelope, fake, serve, server } from '../harness'
+
+const dots = () => ({ 2: navState.dots[2] ?? null, 4: navState.dots[4] ?? null })
+
+describe('red dots from "/notice.status"', () => {
+  it.each([
+    [
+      { notice: true, flow: false },
+      { 2: false, 4: true },
+    ],
+    [
+      { notice: false, flow: true },
+      { 2: true, 4: false },
+    ],
+    [
+      { notice: 1, flow: 0 },
+      { 2: false, 4: true },
+    ],
+    // a missing field clears its dot; "true" as text is no true
+    [{ flow: 'true' }, { 2: false, 4: false }],
+  ])('%o gives %o', async (status, expected) => {
+    setTabDot(2, true)
+    setTabDot(4, true)
+    serve({ '/notice.status': status })
+    await rLoadStatus()
+    expect(dots()).toEqual(expected)
+  })
+
+  it.each([[null], [[]], ['ok'], [undefined]])('an answer of %o leaves the dots alone', (status) => {
+    setTabDot(4, true)
+    applyNoticeStatus(status)
+    expect(dots()).toEqual({ 2: null, 4: true })
+  })
+
+  it('a refusal shows msg and a failure 接口异常, keeping the dots', async () => {
+    setTabDot(2, true)
+    serve({ '/notice.status': envelope(0, '请先登录') })
+    await rLoadStatus()
+    server.use(http.get(`${API()}/notice.status`, () => HttpResponse.error()))
+    await rLoadStatus()
+    expect(fake.toasts).toEqual(['请先登录'])
+    expect(fake.iconToasts).toEqual([{ title: '接口异常', icon: 'error' }])
+    expect(dots()).toEqual({ 2: true, 4: null })
+  })
+})
