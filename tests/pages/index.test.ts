@@ -349,6 +349,20 @@ describe('home: refresh rules', () => {
     await settleFake()
     expect(api.calls('/team.list').map((c) => c.params.type)).toEqual(['new', 'new'])
   })
+
+  it('choosing 组队 asks the newest teams again while their list is empty', async () => {
+    let answer: unknown = envelope(0, '组队服务维护中')
+    const api = serve({ ...base(), '/team.list': () => answer })
+    const w = await open(HOME)
+    expect(fake.toasts).toEqual(['组队服务维护中'])
+    answer = { list: [{ id: 1 }] }
+    const teamTab = w.findAll('.c-type-item')[2]
+    await teamTab.trigger('click')
+    await settle()
+    await teamTab.trigger('click')
+    await settle()
+    expect(api.calls('/team.list')).toHaveLength(2)
+  })
 })
 
 describe('home: tip, upgrade and red dots', () => {
@@ -463,5 +477,20 @@ describe('home: banner carousel', () => {
     expect(bg()).toBe('https://img.test/b2.png')
     await vi.advanceTimersByTimeAsync(50500)
     expect(bg()).toBe('https://img.test/b1.png')
+  })
+
+  it('keeps the blurred picture when a refresh brings no banner at the current position', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const api = serve(base())
+    const w = await open(HOME)
+    await vi.advanceTimersByTimeAsync(50001)
+    expect(w.find('.idx-top-bg img').attributes('src')).toBe('https://img.test/b2.png')
+    serve({ ...base(), '/game.main': { ...main(), banners: [{ image: 'https://img.test/new.png', extra: null }] } })
+    await tapHome(w)
+    await tapHome(w)
+    await settle()
+    expect(api.calls('/game.main')).toHaveLength(1)
+    expect(w.findAll('.idx-banner-item img').map((i) => i.attributes('src'))).toEqual(['https://img.test/new.png'])
+    expect(w.find('.idx-top-bg img').attributes('src')).toBe('https://img.test/b2.png')
   })
 })
