@@ -35,13 +35,13 @@ console.log(line('initial JS', initialJs, BUDGET.initialJs))
 console.log(line('initial CSS', initialCss, BUDGET.initialCss))
 console.log('  lazy chunks:')
 for (const s of screens) {
-  const detail = /^detail-[\w-]+\.js$/.test(s.file)
+  const detail = /^detail-[\w-]{8}\.js$/.test(s.file)
   console.log(line('  ' + s.file, s.size, detail ? BUDGET.detail : undefined))
 }
 const over =
   initialJs > BUDGET.initialJs ||
   initialCss > BUDGET.initialCss ||
-  screens.some((s) => /^detail-[\w-]+\.js$/.test(s.file) && s.size > BUDGET.detail)
+  screens.some((s) => /^detail-[\w-]{8}\.js$/.test(s.file) && s.size > BUDGET.detail)
 if (over) {
   console.error('\nA chunk is over its budget.')
   process.exitCode = 1

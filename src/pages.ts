@@ -1,8 +1,19 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/kit'
 
-// Each screen is its own lazy chunk; a screen file that exists is routed, the others wait for theirs.
-const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+type Loader = () => Promise<{ default: Component }>
+
+// Each screen is its own lazy chunk. A route without one opens the "coming soon" screen.
+const screens: Record<string, Loader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/sub/sub': () => import('./pages/sub/sub.vue'),
+  'pages/detail/detail': () => import('./pages/detail/detail.vue'),
+  'pages/detail-calendar/detail-calendar': () => import('./pages/detail-calendar/detail-calendar.vue'),
+  'pages/setting/setting': () => import('./pages/setting/setting.vue'),
+  'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
+  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
+  'pages/login/login': () => import('./pages/login/login.vue'),
+}
 
 type Row = [path: string, query: string[], tab?: number]
 
@@ -51,5 +62,5 @@ export const routes: RouteDef[] = TABLE.map(([path, query, tab]) => ({
   query,
   tab,
   reachBottom: path === 'pages/detail/detail' ? 100 : 50,
-  load: screens[`./${path}.vue`],
+  load: screens[path],
 }))
