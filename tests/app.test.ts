@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { acceptLink, globalData, launch, shouldNotifyLocally } from '@/App'
-import { switchTab } from '@/kit/nav'
 import { config } from '@/config'
 import { fake, mountApp, settle, stackUrls } from './harness'
 
@@ -37,7 +36,6 @@ describe('received pushes', () => {
 describe('launch', () => {
   it('fills the heights from the device, turns a received push into a local notification and opens clicked payloads', async () => {
     mountApp()
-    await switchTab('/pages/index/index')
     fake.deviceInfo = { platform: 'android', statusBarHeight: 31, screenHeight: 915 }
     launch()
     await settle()

@@ -8,7 +8,6 @@ import guide from '@/component/guide.vue'
 import { getEx, KEYS } from '@/helpers/cache'
 import { config } from '@/config'
 import { fake, mountApp, settle, stackUrls } from '../harness'
-import { switchTab } from '@/kit/nav'
 
 afterEach(() => vi.useRealTimers())
 
@@ -91,7 +90,6 @@ describe('cMenu', () => {
     ['用户协议', '/pages/webview/webview?url=' + encodeURIComponent(config.siteHost + '/user.agreement')],
   ])('"%s" opens %s', async (label, route) => {
     mountApp()
-    await switchTab('/pages/index/index')
     const w = mount(cMenu, { attachTo: document.body })
     await w.find('.c-menu').trigger('click')
     await nextTick()
