@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { acceptLink, globalData, launch, shouldNotifyLocally } from '@/App'
 import { config } from '@/config'
-import { fake, mountApp, settle, stackUrls } from './harness'
+import { fake, mountApp, serve, settle, stackUrls } from './harness'
 
 describe('globalData', () => {
   it('holds exactly its fields, in order, with their start values', () => {
@@ -36,6 +36,7 @@ describe('received pushes', () => {
 describe('launch', () => {
   it('fills the heights from the device, turns a received push into a local notification and opens clicked payloads', async () => {
     mountApp()
+    serve({ '/game.detail': {} })
     fake.deviceInfo = { platform: 'android', statusBarHeight: 31, screenHeight: 915 }
     launch()
     await settle()
