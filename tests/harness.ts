@@ -85,7 +85,8 @@ export async function open(url: string): Promise<VueWrapper> {
 
 /** Lets pending requests, screen openings and renders finish. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5 || (pendingNavigations() > 0 && i < 200); i++) {
+  const until = Date.now() + 10000
+  for (let i = 0; i < 5 || (pendingNavigations() > 0 && Date.now() < until); i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, pendingNavigations() > 0 ? 5 : 0))
   }
