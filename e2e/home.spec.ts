@@ -48,13 +48,13 @@ test.describe('home tab', () => {
     await tab.click()
     await page.waitForTimeout(700)
     expect(mains()).toBe(1)
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
 
     await home.locator('.kit-scroll').evaluate((el) => (el.scrollTop = 600), undefined)
     await page.waitForTimeout(300)
     await tab.dblclick()
-    await expect(page.locator('.van-toast--loading')).toBeVisible()
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
     expect(mains()).toBe(2)
     await expect.poll(() => apiRequests.filter((r) => r.path === '/game.minor').length).toBe(2)
     expect(

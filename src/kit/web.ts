@@ -25,8 +25,22 @@ const ICON_SUCCESS = svg('<circle cx="12" cy="12" r="10"/><path d="M7 12l3.5 3.5
 const ICON_FAIL = svg('<circle cx="12" cy="12" r="10"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>')
 const ICON_CLOSE = svg('<path d="M6 6l12 12M18 6L6 18"/>')
 
+// The shared loading indicator is a plain element toggled by a class: unlike a toast with a leave
+// transition it never makes the browser lay the page out in the middle of drawing an answer.
+let box: HTMLElement | null = null
+function loadingBox(): HTMLElement {
+  if (!box) {
+    box = document.createElement('div')
+    box.className = 'kit-loading'
+    box.setAttribute('role', 'progressbar')
+    box.setAttribute('aria-label', '加载中')
+    box.innerHTML = '<div class="kit-loading-box"><i class="kit-spinner"></i></div>'
+    document.body.appendChild(box)
+  }
+  return box
+}
+
 function createDialogs(): Dialogs {
-  let loading: ToastWrapperInstance | null = null
   let last: ToastWrapperInstance | null = null
   const replace = (t: ToastWrapperInstance) => {
     last?.close()
@@ -42,11 +56,10 @@ function createDialogs(): Dialogs {
       replace(showToast({ type: picture ? 'success' : 'text', icon: picture, message: title, duration }))
     },
     showLoading() {
-      if (!loading) loading = showLoadingToast({ duration: 0, forbidClick: true, loadingType: 'spinner' })
+      loadingBox().classList.add('kit-loading--on')
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      loadingBox().classList.remove('kit-loading--on')
     },
     async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const opts = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
