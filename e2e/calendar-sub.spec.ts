@@ -1,23 +1,9 @@
 import { existsSync } from 'node:fs'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, screen } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
+import { test, expect, screen, shot } from './fixtures'
 
 const CALENDAR = 'pages/detail-calendar/detail-calendar'
 const SUB = 'pages/sub/sub'
-const SHOTS = 'test-results/screens'
-
-/** A screenshot once the screen's slide-in and other finite transitions are over. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Ids from the home answer's links: the first banner opens a subscription, the second a game. */
 async function homeIds(request: APIRequestContext, url: string) {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen } from './fixtures'
+import { test, expect, screen, shot, toast } from './fixtures'
 
 const DETAIL = 'pages/detail/detail'
 const LOGIN = 'pages/login/login'
-const SHOTS = 'test-results/screens'
 // Forza Horizon 5 in the stand-in's catalogue: sold everywhere, both discounts running
 const BOTH = 1
 
@@ -17,19 +16,6 @@ interface Entry {
   formatUnit: string
 }
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 const store = (page: Page, key: string, value: unknown) =>
   page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value] as const)
 const stored = (page: Page, key: string) =>

@@ -59,3 +59,19 @@ export async function signIn(
   await page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), body.data.token)
   return body.data.token
 }
+
+/** A screenshot in test-results/screens once the slide-in and other finite transitions are over. */
+export async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/** A toast with exactly this text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })

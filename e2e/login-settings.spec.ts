@@ -1,32 +1,16 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen, signIn } from './fixtures'
+import { test, expect, screen, signIn, shot, toast } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const SETTING = 'pages/setting/setting'
 const PAGE2 = 'pages/setting2/setting2'
-const SHOTS = 'test-results/screens'
-
-/** A screenshot once the screen's slide-in and other finite transitions are over. */
-async function shot(page: Page, name: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k)
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 test.describe('settings', () => {
   test('the menu\'s "设置" → "计算币种设置": a new currency is stored and shown on return', async ({
