@@ -211,7 +211,8 @@ describe('password sign-in', () => {
     expect(fake.toasts).toEqual(['登录失败，请稍后重试'])
   })
 
-  it('a second tap while the sign-in runs sends nothing more', async () => {
+  /** The password step filled in and sent, with the service's answer held until `release()`. */
+  async function heldPasswordSignIn() {
     let release = () => {}
     const gate = new Promise<void>((r) => (release = r))
     const api = service({
@@ -226,6 +227,11 @@ describe('password sign-in', () => {
     await type(w, '请输入密码', 'pw')
     await tick(w)
     await byText(w, 'button', '登录').trigger('click')
+    return { api, w, release }
+  }
+
+  it('a second tap while the sign-in runs sends nothing more', async () => {
+    const { api, w, release } = await heldPasswordSignIn()
     await byText(w, 'button', '登录').trigger('click')
     release()
     await settle()
@@ -234,20 +240,7 @@ describe('password sign-in', () => {
   })
 
   it('an answer that arrives after the user left takes no second screen away', async () => {
-    let release = () => {}
-    const gate = new Promise<void>((r) => (release = r))
-    service({
-      '/login.passwd': async () => {
-        await gate
-        return signedIn()
-      },
-    })
-    const w = await openOverSettings()
-    await tap(w, '账号密码登录')
-    await type(w, '请输入邮箱/手机号', 'me@x.cn')
-    await type(w, '请输入密码', 'pw')
-    await tick(w)
-    await byText(w, 'button', '登录').trigger('click')
+    const { w, release } = await heldPasswordSignIn()
     await w.find('.kit-page[data-route="pages/login/login"] .c-title-back').trigger('click')
     release()
     await settle()
