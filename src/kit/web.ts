@@ -1,15 +1,5 @@
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { Device, Dialogs, KeyValueStore, Platform, PushId } from './types'
 import { createFetchHttp } from './fetchHttp'
 import { openSheet } from './sheet'
@@ -64,6 +54,7 @@ function createDialogs(): Dialogs {
     async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       const opts = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
       try {
+        const { showConfirmDialog, showDialog } = await import('./webLazy')
         await (showCancel ? showConfirmDialog(opts) : showDialog(opts))
         return { confirm: true, cancel: false }
       } catch {
@@ -74,7 +65,9 @@ function createDialogs(): Dialogs {
       return { tapIndex: await openSheet(itemList) }
     },
     previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: ICON_CLOSE })
+      void import('./webLazy').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: ICON_CLOSE }),
+      )
     },
   }
 }
@@ -157,6 +150,8 @@ function createWebDevice(): Device {
 }
 
 export function createWebPlatform(): Platform {
+  // fetched once the app has started, so the first dialog opens without waiting
+  setTimeout(() => void import('./webLazy'), 2000)
   return {
     name: 'web',
     dialogs: createDialogs(),
