@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
 
-/** The Chromium to drive: CHROMIUM_PATH, a chromium on PATH, or none. */
+/** The Chromium to drive: CHROMIUM_PATH, a chromium on PATH, Playwright's own if installed, or none. */
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
@@ -12,6 +13,12 @@ export function findChromium(): string | undefined {
     } catch {
       // not on PATH
     }
+  }
+  try {
+    const own = chromium.executablePath()
+    if (own && existsSync(own)) return own
+  } catch {
+    // Playwright's own browsers are not installed
   }
   return undefined
 }
