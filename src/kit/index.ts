@@ -5,7 +5,6 @@ export {
   switchTab,
   pageScrollTo,
   measure,
-  currentScrollTop,
   setTabDot,
   navState,
   isStackRoute,

@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
 
@@ -258,10 +258,6 @@ export function measure(el: Element): { top: number; bottom: number; height: num
   return { top: rect.top, bottom: rect.bottom, height: rect.height, pageTop: rect.top - base }
 }
 
-export function currentScrollTop(): number {
-  return visibleEntry()?.el?.scrollTop ?? 0
-}
-
 /**
  * Starts the navigator on the entry tab; a link into the app (the address's hash) opens its
  * route above it, the same way a push click does.
@@ -286,8 +282,4 @@ export function resetNav(): void {
   pendingOpens = 0
   for (const k of Object.keys(state.dots)) delete state.dots[Number(k)]
   history = null
-}
-
-export async function settled(): Promise<void> {
-  await nextTick()
 }
