@@ -1,14 +1,5 @@
 // The app kit: what the phone platform supplies. Nothing outside the kit touches window, fetch or Capacitor.
-export {
-  navigateTo,
-  navigateBack,
-  switchTab,
-  pageScrollTo,
-  measure,
-  setTabDot,
-  navState,
-  isStackRoute,
-} from './nav'
+export { navigateTo, navigateBack, switchTab, pageScrollTo, measure, setTabDot, navState, isStackRoute } from './nav'
 export type { RouteDef } from './nav'
 export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabItemTap } from './lifecycle'
 export { platform, setPlatform } from './platform'
