@@ -1,23 +1,11 @@
 import { config } from './config'
-import { platform, toastIcon, type PushMessage } from './kit'
+import { platform, type PushMessage } from './kit'
+import { globalData, requestFail } from './helpers/globalData'
 import { isStackRoute, navigateTo } from './kit/nav'
 import { parseUrl } from './kit/query'
-import { isServicePage, pageAddress } from './pages/webview/address'
+import { isServicePage, pageAddress } from './common/webAddress'
 
-export const globalData = {
-  versionCode: 20230324,
-  version: '3.0.3',
-  copyright: config.copyright,
-  domain: { api: config.apiBase },
-  cachekey: { userToken: 'user_token' },
-  statusBarHeight: 0,
-  screenHeight: 0,
-}
-
-/** The failure toast of every request that fails in transport. */
-export function requestFail(): void {
-  toastIcon({ title: '接口异常', icon: 'error' })
-}
+export { globalData, requestFail }
 
 /** Whether a push that arrives while the app runs becomes a local notification. */
 export function shouldNotifyLocally(platformName: string, msg: PushMessage): boolean {

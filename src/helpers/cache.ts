@@ -63,6 +63,12 @@ export function addSearchHistory(keyword: string): string[] {
   return next
 }
 
+/** The currency the prices are converted into: the stored setting, or CNY. */
+export function readCurrency(): string {
+  const stored = get(KEYS.currency)
+  return typeof stored === 'string' && stored ? stored : 'CNY'
+}
+
 /** Every key the app writes or reads. */
 export const KEYS = {
   userToken: 'user_token',

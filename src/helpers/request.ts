@@ -1,7 +1,6 @@
 import { config } from '@/config'
-import { globalData, requestFail } from '@/App'
-import { hideLoading, platform, showLoading, type HttpResponse } from '@/kit'
-import { navigateTo, navState } from '@/kit/nav'
+import { globalData, requestFail } from './globalData'
+import { hideLoading, navigateTo, navState, platform, showLoading, type HttpResponse } from '@/kit'
 import { get } from './cache'
 import { showToast } from './aplus'
 
@@ -115,6 +114,21 @@ export async function take<T>(pending: Promise<Envelope<T>>, { quiet = false } =
     if (!quiet) requestFail()
   }
   return undefined
+}
+
+/**
+ * The convention of writes: `msg` in a toast whatever the code, "接口异常" on a failure.
+ * Resolves to the answer on `code` 1 and to undefined otherwise, so `if (await send(...))` reads as success.
+ */
+export async function send<T>(pending: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+  try {
+    const res = await pending
+    showToast(res.msg)
+    return isOk(res) ? res : undefined
+  } catch {
+    requestFail()
+    return undefined
+  }
 }
 
 /** A GET of an endpoint under the API base. */

@@ -5,6 +5,7 @@ export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabIte
 export { platform, setPlatform } from './platform'
 export type * from './types'
 export type { Query } from './query'
+export { parseUrl } from './query'
 
 import { setTabDot } from './nav'
 import { platform } from './platform'

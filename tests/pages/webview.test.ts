@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withToken } from '@/pages/webview/address'
+import { withToken } from '@/common/webAddress'
 import { save } from '@/helpers/cache'
 import { fake, open } from '../harness'
 

@@ -1,0 +1,19 @@
+import { toastIcon } from '@/kit'
+import { config } from '@/config'
+import { KEYS } from './cache'
+
+// The app's constants. The App shell re-exports them; helpers and screens read them from here.
+export const globalData = {
+  versionCode: 20230324,
+  version: '3.0.3',
+  copyright: config.copyright,
+  domain: { api: config.apiBase },
+  cachekey: { userToken: KEYS.userToken },
+  statusBarHeight: 0,
+  screenHeight: 0,
+}
+
+/** The failure toast of every request that fails in transport. */
+export function requestFail(): void {
+  toastIcon({ title: '接口异常', icon: 'error' })
+}
