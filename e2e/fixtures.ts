@@ -15,7 +15,8 @@ type TestFixtures = {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     async ({}, use) => {
-      const s = await startStandIn({ distDir: resolve('dist') })
+      // QM_DIST lets a run test a build kept elsewhere
+      const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist') })
       await use(s)
       await s.close()
     },
