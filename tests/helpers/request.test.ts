@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { buildHeaders, request, take } from '@/helpers/request'
+import { buildHeaders, request, send, take } from '@/helpers/request'
 import { save } from '@/helpers/cache'
 import { globalData } from '@/App'
 import { API, envelope, fake, mountApp, serve, server, settle, stackUrls } from '../harness'
@@ -80,6 +80,26 @@ describe('settling', () => {
     expect(await take(request({ url: url('/a') }))).toBeUndefined()
     expect(await take(request({ url: url('/b') }))).toEqual({ n: 2 })
     expect(fake.toasts).toEqual(['请稍后再试'])
+  })
+})
+
+describe('writes', () => {
+  it.each([
+    ['code 1', envelope(1, '已关注', { n: 1 }), true, ['已关注']],
+    ['a refusal', envelope(0, '操作太频繁'), false, ['操作太频繁']],
+  ])('toast msg whatever the code (%s) and succeed only on code 1', async (_, answer, ok, toasts) => {
+    serve({ '/collect.game': answer })
+    const res = await send(request({ url: url('/collect.game') }))
+    expect(!!res).toBe(ok)
+    expect(fake.toasts).toEqual(toasts)
+    expect(fake.iconToasts).toEqual([])
+  })
+
+  it('shows 接口异常 for a transport failure and fails', async () => {
+    server.use(http.get(url('/collect.game'), () => HttpResponse.error()))
+    expect(await send(request({ url: url('/collect.game') }))).toBeUndefined()
+    expect(fake.toasts).toEqual([])
+    expect(fake.iconToasts).toEqual([{ title: '接口异常', icon: 'error' }])
   })
 })
 
