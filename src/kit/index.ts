@@ -1,7 +1,7 @@
 // The app kit: what the phone platform supplies. Nothing outside the kit touches window, fetch or Capacitor.
 export { navigateTo, navigateBack, switchTab, pageScrollTo, measure, setTabDot, navState, isStackRoute } from './nav'
 export type { RouteDef } from './nav'
-export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabItemTap } from './lifecycle'
+export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabItemTap, useBackClose } from './lifecycle'
 export { platform, setPlatform } from './platform'
 export type * from './types'
 export type { Query } from './query'
@@ -23,3 +23,4 @@ export const showActionSheet = (itemList: string[]) => platform().dialogs.showAc
 export const previewImage = (urls: string[], current = 0) => platform().dialogs.previewImage({ urls, current })
 export const setClipboard = (text: string) => platform().device.setClipboard(text)
 export const openExternal = (url: string) => platform().device.openExternal(url)
+export const openInApp = (url: string) => platform().device.openInApp(url)

@@ -1,5 +1,6 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { addHook, type ScreenEntry } from './nav'
+import { registerBackClose } from './back'
 import type { Query } from './query'
 
 export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -17,3 +18,14 @@ export const onUnload = (fn: () => void) => on('unload', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => on('pageScroll', fn)
 export const onReachBottom = (fn: () => void) => on('reachBottom', fn)
 export const onTabItemTap = (fn: (e: { index: number; pagePath: string }) => void) => on('tabItemTap', fn)
+
+/**
+ * For a screen's own popups: while `isOpen()`, one back (browser or Android) calls `close` instead of
+ * leaving the screen. Call it in setup; it stops when the screen unloads.
+ */
+export function useBackClose(isOpen: () => boolean, close: () => void): void {
+  const entry = inject(SCREEN, null)
+  const stop = registerBackClose(isOpen, close, () => entry?.key)
+  onBeforeUnmount(stop)
+  if (entry) addHook(entry, 'unload', stop)
+}
