@@ -35,12 +35,19 @@ export interface FakePlatform extends Platform {
   pushIdentity: PushId
   emitPush(event: 'click' | 'receive', msg: PushMessage): void
   emitAppState(active: boolean): void
+  /** Whether a native in-app web view is there (a phone); off by default, as on the web. */
+  inAppView: boolean
+  /** Pages shown in the native in-app web view, oldest first. */
+  inApp: string[]
+  /** The user closes the in-app web view that was opened first and is still open. */
+  closeInApp(): void
 }
 
 /** A platform whose every service is recorded, for tests. HTTP goes through `fetch`, where MSW answers. */
 export function createFakePlatform(): FakePlatform {
   const pushListeners: Record<'click' | 'receive', ((m: PushMessage) => void)[]> = { click: [], receive: [] }
   const appListeners: ((a: boolean) => void)[] = []
+  const inAppClosers: (() => void)[] = []
   const fake = {} as FakePlatform
 
   const dialogs: Dialogs = {
@@ -87,6 +94,11 @@ export function createFakePlatform(): FakePlatform {
     onAppState: (cb) => void appListeners.push(cb),
     onAppLink() {},
     onBackButton() {},
+    openInApp(url) {
+      if (!fake.inAppView) return Promise.resolve('unavailable')
+      fake.inApp.push(url)
+      return new Promise((resolve) => inAppClosers.push(() => resolve('closed')))
+    },
   }
 
   const http: Http = createFetchHttp(false)
@@ -116,6 +128,9 @@ export function createFakePlatform(): FakePlatform {
     pushIdentity: { id: '', token: '', clientid: '', appid: '', appkey: '' },
     emitPush: (event: 'click' | 'receive', msg: PushMessage) => pushListeners[event].forEach((cb) => cb(msg)),
     emitAppState: (active: boolean) => appListeners.forEach((cb) => cb(active)),
+    inAppView: false,
+    inApp: [],
+    closeInApp: () => inAppClosers.shift()?.(),
   })
   return fake
 }

@@ -12,6 +12,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import type { Device, Http, KeyValueStore, Platform, PushId, PushMessage } from './types'
 import { createWebPlatform } from './web'
 import { createFetchHttp } from './fetchHttp'
+import { openInAppBrowser } from './inAppBrowser'
 
 // Keys kept in the Keychain / Keystore instead of Preferences.
 const SECURE_KEYS = new Set(['user_token'])
@@ -139,6 +140,7 @@ function createNativeDevice(): Device {
       void App.addListener('backButton', () => {
         if (!cb()) void App.minimizeApp()
       }),
+    openInApp: openInAppBrowser,
   }
 }
 

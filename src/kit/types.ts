@@ -102,7 +102,12 @@ export interface Device {
   onAppLink(cb: (route: string) => void): void
   /** Android's back button; `cb` answers false when nothing was left to close. */
   onBackButton(cb: () => boolean): void
+  /** Shows a page in the phone's own web view, resolving once the user closes it. */
+  openInApp(url: string): Promise<InAppResult>
 }
+
+/** How a page shown in the phone's own web view ended; 'unavailable' where there is none (the web). */
+export type InAppResult = 'closed' | 'unavailable'
 
 export interface Platform {
   name: 'web' | 'native' | 'fake'

@@ -146,6 +146,8 @@ function createWebDevice(): Device {
     },
     onAppLink() {},
     onBackButton() {},
+    // no native web view in a browser: the screen frames the page itself
+    openInApp: async () => 'unavailable',
   }
 }
 
