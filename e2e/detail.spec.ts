@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen, shot, toast } from './fixtures'
+import { test, expect, rankBlock, screen, screens, shot, signInWithPassword, store, stored, toast } from './fixtures'
 
 const DETAIL = 'pages/detail/detail'
 const LOGIN = 'pages/login/login'
@@ -16,14 +16,6 @@ interface Entry {
   formatUnit: string
 }
 
-const store = (page: Page, key: string, value: unknown) =>
-  page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [key, value] as const)
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
-
 async function answer(page: Page, url: string, id: number, currency = 'CNY') {
   const res = await page.request.get(`${url}/api/app.v3/game.detail?id=${id}&currency=${currency}`)
   return (
@@ -31,20 +23,29 @@ async function answer(page: Page, url: string, id: number, currency = 'CNY') {
   ).data
 }
 
-const rows = (page: Page, tab: number) =>
-  screen(page, DETAIL).locator('.dt-tab').nth(tab).locator('.pt-row:not(.pt-head)')
+// The tabs are drawn side by side and only the chosen one is shown, so the table on show is that tab's.
+const table = (page: Page) => screen(page, DETAIL).getByRole('table')
+const rows = (page: Page) =>
+  table(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell') })
+const discountPick = (page: Page) => table(page).getByRole('columnheader', { name: /折扣/ })
+// The converted price above the local one, each a line of its own in the row's price cell
+const priceLine = (page: Page, text: string) =>
+  rows(page).first().getByRole('cell').nth(1).getByText(text, { exact: true })
 
 test.describe('game detail', () => {
   test('a ranking entry on the home tab opens its detail with the price table', async ({ page, openApp }) => {
     await openApp()
     // the rankings stand in the home tab's "比价" section
-    await page.locator('.kit-page[data-route="pages/index/index"] .c-type').getByRole('tab', { name: '比价' }).click()
-    const entry = page.locator('.kit-page[data-route="pages/index/index"] .bj-rank:visible').first()
+    const home = screen(page, 'pages/index/index')
+    await home.getByRole('tab', { name: '比价', exact: true }).click()
+    const entry = rankBlock(home, '今日榜').getByRole('listitem').first()
     await entry.waitFor()
     await entry.click()
     const detail = screen(page, DETAIL)
-    await expect(detail.locator('.dt-title')).not.toBeEmpty()
-    await expect(rows(page, 0).first()).toBeVisible()
+    await expect(detail.getByRole('heading', { level: 1 })).not.toBeEmpty()
+    await expect(rows(page).first()).toBeVisible()
     expect(page.url()).toMatch(/#\/pages\/detail\/detail\?id=\d+$/)
     await shot(page, 'detail-top')
   })
@@ -57,27 +58,27 @@ test.describe('game detail', () => {
     const d = await answer(page, standIn.url, BOTH)
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const detail = screen(page, DETAIL)
-    const pick = detail.locator('.dt-tab').nth(0).locator('.pt-pick')
-    await expect(pick).toHaveText(`金会员折扣 ${d.gold_sale_percent}%`)
-    await expect(rows(page, 0)).toHaveCount(5)
-    await expect(rows(page, 0).first().locator('[role=cell]').first()).toContainText(d.origin_price[0].region)
+    await expect(discountPick(page)).toHaveText(`金会员折扣 ${d.gold_sale_percent}%`)
+    await expect(rows(page)).toHaveCount(5)
+    await expect(rows(page).first().getByRole('cell').first()).toContainText(d.origin_price[0].region)
 
-    await pick.click()
-    const sheet = page.locator('.van-action-sheet')
-    await expect(sheet.locator('.van-action-sheet__item')).toHaveText([
+    await discountPick(page).click()
+    const sheet = page.getByRole('dialog').filter({ hasText: '普通折扣' })
+    await expect(sheet.getByRole('button').filter({ hasNotText: '取消' })).toHaveText([
       `普通折扣 ${d.normal_sale_percent}%`,
       `金会员折扣 ${d.gold_sale_percent}%`,
     ])
     await shot(page, 'detail-sheet')
     await sheet.getByText(`普通折扣 ${d.normal_sale_percent}%`).click()
-    await expect(pick).toHaveText(`普通折扣 ${d.normal_sale_percent}%`)
+    await expect(discountPick(page)).toHaveText(`普通折扣 ${d.normal_sale_percent}%`)
 
     await detail.getByText('全部比价').click()
-    await expect(rows(page, 1)).toHaveCount(d.origin_price.length)
-    await expect(detail.locator('.dt-tab').nth(1).locator('.pt-pick')).toHaveText(`普通折扣 ${d.normal_sale_percent}%`)
+    await expect(detail.getByRole('tab', { name: '比价', exact: true })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows(page)).toHaveCount(d.origin_price.length)
+    await expect(discountPick(page)).toHaveText(`普通折扣 ${d.normal_sale_percent}%`)
     const last = d.origin_price[d.origin_price.length - 1]
-    await rows(page, 1).last().scrollIntoViewIfNeeded()
-    await expect(rows(page, 1).last()).toContainText(`${last.cny_price} ${last.formatUnit}`)
+    await rows(page).last().scrollIntoViewIfNeeded()
+    await expect(rows(page).last()).toContainText(`${last.cny_price} ${last.formatUnit}`)
     await shot(page, 'detail-prices')
   })
 
@@ -92,8 +93,8 @@ test.describe('game detail', () => {
     const d = await answer(page, standIn.url, BOTH, 'USD')
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const first = d.origin_price[0]
-    await expect(rows(page, 0).first().locator('.pt-main').first()).toHaveText(`${first.cny_price} ${first.formatUnit}`)
-    await expect(rows(page, 0).first().locator('.pt-local').first()).toHaveText(`${first.price} ${first.unit}`)
+    await expect(priceLine(page, `${first.cny_price} ${first.formatUnit}`)).toBeVisible()
+    await expect(priceLine(page, `${first.price} ${first.unit}`)).toBeVisible()
     expect(apiRequests.find((r) => r.path === '/game.detail')?.url).toContain('currency=USD')
   })
 
@@ -107,14 +108,14 @@ test.describe('game detail', () => {
     const link = `${standIn.url}/wxuser/goto?region=${d.origin_price[0].region_lang}&productid=${BOTH}`
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const popup = context.waitForEvent('page')
-    await rows(page, 0).first().click()
+    await rows(page).first().click()
     expect((await popup).url()).toBe(link)
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
     await store(page, 'global_config_linkCopy', true)
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const pages = context.pages().length
-    await rows(page, 0).first().click()
+    await rows(page).first().click()
     await expect(toast(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
     expect(context.pages()).toHaveLength(pages)
@@ -124,20 +125,14 @@ test.describe('game detail', () => {
     page,
     openApp,
   }) => {
-    const demo = demoAccounts[0]!
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const detail = screen(page, DETAIL)
-    const follow = detail.locator('.dt-act').filter({ hasText: '人关注' })
+    const follow = detail.getByRole('button', { name: /人关注$/ })
     await expect(follow).toHaveAttribute('aria-pressed', 'false')
     await follow.click()
 
-    const login = screen(page, LOGIN)
-    await login.getByRole('button', { name: '账号密码登录' }).click()
-    await login.getByPlaceholder('请输入邮箱/手机号').fill(demo.email)
-    await login.getByPlaceholder('请输入密码').fill(demo.password)
-    await login.locator('.consent-tick').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.locator(`.kit-page[data-route="${LOGIN}"]`)).toHaveCount(0)
+    await signInWithPassword(screen(page, LOGIN), demoAccounts[0])
+    await expect(screens(page, LOGIN)).toHaveCount(0)
 
     await follow.click()
     await expect(toast(page, '关注成功')).toBeVisible()

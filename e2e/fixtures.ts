@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
 import { startStandIn, type StandIn } from '../server/testing'
 
@@ -37,15 +37,53 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // a hash change alone would not start the app afresh
       if (page.url() !== 'about:blank') await page.goto('about:blank')
       await page.goto('/' + (hash ? '#' + hash : ''))
-      await page.locator('.kit-page:not(.kit-covered)').last().waitFor()
+      await page.locator(SHOWN).last().waitFor()
       await expect(page.locator('#launch')).toHaveCount(0)
     })
   },
 })
 
+// The kit marks each screen with its route and hides the covered ones from assistive technology.
+const SHOWN = '[data-route]:not([aria-hidden="true"])'
+
 /** The screen on top, by its route path ("pages/detail/detail"). */
 export function screen(page: Page, route: string) {
-  return page.locator(`.kit-page[data-route="${route}"]:not(.kit-covered)`)
+  return page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`)
+}
+
+/** Every open screen, covered ones included; of one route when given. */
+export function screens(page: Page, route?: string) {
+  return page.locator(route ? `[data-route="${route}"]` : '[data-route]')
+}
+
+/** The smallest part of a screen holding both this heading and a list: one block of the home rankings. */
+export function rankBlock(scope: Locator, heading: string) {
+  const page = scope.page()
+  return scope
+    .locator('*')
+    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) })
+    .filter({ has: page.getByRole('list') })
+    .last()
+}
+
+/** A value of the app's local store, as the app wrote it. */
+export function stored(page: Page, key: string) {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+}
+
+/** Writes a value into the app's local store, as the app would. */
+export function store(page: Page, key: string, value: unknown) {
+  return page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [key, value] as const)
+}
+
+/** Where an element stands on the screen; it must be drawn. */
+export async function box(locator: Locator) {
+  const b = await locator.boundingBox()
+  if (!b) throw new Error(`not drawn: ${locator.toString()}`)
+  return b
 }
 
 /** Signs in by storing a token from the stand-in's password sign-in, without the sign-in screen. */
@@ -57,8 +95,22 @@ export async function signIn(
   const res = await page.request.post(`${standInUrl}/api/app.v3/login.passwd`, { form: account })
   const body = (await res.json()) as { code: number; data: { token: string } }
   if (body.code !== 1) throw new Error('demo sign-in failed')
-  await page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), body.data.token)
+  await store(page, 'user_token', body.data.token)
   return body.data.token
+}
+
+/** Ticks the consent on the sign-in screen by its label's first words: the two links inside it open pages. */
+export async function tickConsent(login: Locator) {
+  await login.getByText('我已阅读并同意').click({ position: { x: 4, y: 4 } })
+}
+
+/** Fills the password step of the sign-in screen, ticks the consent and taps "登录". */
+export async function signInWithPassword(login: Locator, account: { email: string; password: string }) {
+  await login.getByRole('button', { name: '账号密码登录' }).click()
+  await login.getByPlaceholder('请输入邮箱/手机号').fill(account.email)
+  await login.getByPlaceholder('请输入密码').fill(account.password)
+  await tickConsent(login)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 /** A screenshot in test-results/screens once the slide-in and other finite transitions are over. */
@@ -74,5 +126,5 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
-/** A toast with exactly this text. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+/** A toast with exactly this text (the platform draws toasts as dialogs). */
+export const toast = (page: Page, text: string) => page.getByRole('dialog').getByText(text, { exact: true })

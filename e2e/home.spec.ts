@@ -1,10 +1,20 @@
-import { test, expect, screen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, box, rankBlock, screen } from './fixtures'
+
+/** The display name of the day's first-ranked game, as the service ranks it. */
+async function topOfTheDay(page: Page, url: string) {
+  const res = await page.request.get(`${url}/api/app.v3/game.minor`)
+  const body = (await res.json()) as { data: { rank: { day: { name_cns: string; name_en: string }[] } } }
+  const first = body.data.rank.day[0]
+  return first.name_cns || first.name_en
+}
 
 test.describe('home tab', () => {
   test('opens with the banners, both discount cards and the 比价 rankings', async ({ page, openApp }) => {
     await openApp()
     const home = screen(page, 'pages/index/index')
-    await expect(home.locator('.idx-banner-item img').first()).toHaveAttribute('src', /banner/)
+    // the carousel's pictures and page dots carry no text or role: found by the carousel's own parts
+    await expect(home.locator('.van-swipe-item img').first()).toHaveAttribute('src', /banner/)
     await expect(home.locator('.van-swipe__indicator')).toHaveCount(3)
     await expect(home.getByRole('button', { name: '打折游戏' }).locator('img')).toHaveCount(4)
     await expect(home.getByRole('button', { name: '打折DLC' })).toBeVisible()
@@ -13,9 +23,9 @@ test.describe('home tab', () => {
     await home.getByRole('tab', { name: '比价' }).click()
     for (const title of ['今日榜', '近7日', '近30日'])
       await expect(home.getByText(title, { exact: true })).toBeVisible()
-    const day = home.locator('.bj-block').first()
-    await expect(day.locator('.bj-rank-col')).toHaveCount(10)
-    await expect(day.locator('.bj-rank-no').nth(3)).toHaveText('4')
+    const day = rankBlock(home, '今日榜')
+    await expect(day.getByRole('list')).toHaveCount(10)
+    await expect(day.getByRole('listitem').nth(3).getByText('4', { exact: true })).toBeVisible()
     await page.screenshot({ path: 'test-results/home.png' })
 
     await home.getByRole('tab', { name: '氪金比价' }).click()
@@ -24,7 +34,7 @@ test.describe('home tab', () => {
 
     // the tip shows once per installation
     await page.reload()
-    await expect(screen(page, 'pages/index/index').locator('.idx-card').first()).toBeVisible()
+    await expect(screen(page, 'pages/index/index').getByRole('button', { name: '打折游戏' })).toBeVisible()
     await expect(page.getByText('双击可刷新')).toHaveCount(0)
   })
 
@@ -35,7 +45,13 @@ test.describe('home tab', () => {
   }) => {
     await openApp()
     const home = screen(page, 'pages/index/index')
-    await expect(home.locator('.idx-card-total').first()).not.toHaveText('0')
+    const card = home.getByRole('button', { name: '打折游戏' })
+    // the count beside the card's title is 0 until the home answer is drawn
+    await expect(card).not.toHaveText(/^\s*打折游戏\s*0\s*$/)
+    // the rankings make the screen long enough to scroll
+    await home.getByRole('tab', { name: '比价', exact: true }).click()
+    await expect(rankBlock(home, '今日榜').getByRole('listitem').first()).toBeVisible()
+    const top = (await box(card)).y
     await expect.poll(() => apiRequests.filter((r) => r.path === '/game.minor').length).toBe(1)
     // slow answers keep the indicator on screen long enough to be seen
     await page.route('**/api/app.v3/game.main', async (route) => {
@@ -50,26 +66,28 @@ test.describe('home tab', () => {
     expect(mains()).toBe(1)
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
 
-    await home.locator('.kit-scroll').evaluate((el) => (el.scrollTop = 600), undefined)
+    await page.mouse.move(195, 500)
+    await page.mouse.wheel(0, 600)
+    await expect.poll(async () => (await box(card)).y).toBeLessThan(top - 300)
     await page.waitForTimeout(300)
     await tab.dblclick()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
     expect(mains()).toBe(2)
     await expect.poll(() => apiRequests.filter((r) => r.path === '/game.minor').length).toBe(2)
-    expect(
-      await page.locator('.kit-page[data-route="pages/index/index"] .kit-scroll').evaluate((el) => el.scrollTop),
-    ).toBe(0)
+    // back at the top: the card stands where it stood before the scroll
+    expect((await box(card)).y).toBe(top)
   })
 
-  test('a ranking entry opens the detail of its game', async ({ page, openApp }) => {
+  test('a ranking entry opens the detail of its game', async ({ page, openApp, standIn }) => {
+    const name = await topOfTheDay(page, standIn.url)
     await openApp()
     const home = screen(page, 'pages/index/index')
     await home.getByRole('tab', { name: '比价' }).click()
-    const first = home.locator('.bj-rank').first()
-    const name = await first.locator('.bj-rank-name').textContent()
+    const first = rankBlock(home, '今日榜').getByRole('listitem').first()
+    await expect(first).toContainText(name)
     await first.click()
     await expect(page).toHaveURL(/#\/pages\/detail\/detail\?id=\d+$/)
-    await expect(screen(page, 'pages/detail/detail').getByText(name!.trim()).first()).toBeVisible()
+    await expect(screen(page, 'pages/detail/detail').getByText(name).first()).toBeVisible()
   })
 })

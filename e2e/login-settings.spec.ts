@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen, signIn, shot, toast } from './fixtures'
+import { test, expect, screen, screens, signIn, shot, stored, tickConsent, toast } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const SETTING = 'pages/setting/setting'
 const PAGE2 = 'pages/setting2/setting2'
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k)
-    return raw === null ? null : (JSON.parse(raw) as unknown)
-  }, key)
 
 test.describe('settings', () => {
   test('the menu\'s "设置" → "计算币种设置": a new currency is stored and shown on return', async ({
@@ -18,14 +11,15 @@ test.describe('settings', () => {
     openApp,
   }) => {
     await openApp()
-    await page.locator('.kit-page:not(.kit-covered) .c-menu').first().click()
-    await page.locator('.c-menu-popup').getByRole('button', { name: '设置' }).click()
+    await screen(page, 'pages/index/index').getByRole('button', { name: '菜单' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '设置' }).click()
     const settings = screen(page, SETTING)
     await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible()
-    await expect(settings.locator('.set-row', { hasText: '计算币种设置' })).toContainText('CNY')
+    const currencyRow = settings.getByRole('button', { name: /^计算币种设置/ })
+    await expect(currencyRow).toContainText('CNY')
     await shot(page, 'setting')
 
-    await settings.locator('.set-row', { hasText: '计算币种设置' }).click()
+    await currencyRow.click()
     const currencies = screen(page, PAGE2)
     await expect(currencies.getByRole('heading', { name: '计算币种设置' })).toBeVisible()
     const rows = currencies.getByRole('radio')
@@ -41,7 +35,7 @@ test.describe('settings', () => {
     expect(await stored(page, 'global_currency')).toBe('USD')
 
     await currencies.getByRole('button', { name: '返回' }).click()
-    await expect(settings.locator('.set-row', { hasText: '计算币种设置' })).toContainText('USD')
+    await expect(currencyRow).toContainText('USD')
   })
 
   test('switch pages store each switch at once and read it back', async ({ page, openApp }) => {
@@ -91,14 +85,14 @@ test.describe('settings', () => {
     expect(await stored(page, 'user_token')).toBeNull()
     const before = apiRequests.length
     // back after a second, to the home tab, which asks the service again when shown
-    await expect(page.locator(`.kit-page[data-route="${SETTING}"]`)).toHaveCount(0)
+    await expect(screens(page, SETTING)).toHaveCount(0)
     await expect.poll(() => apiRequests.length).toBeGreaterThan(before)
     for (const r of apiRequests.slice(before)) expect(r.headers.token).toBe('')
   })
 })
 
 test.describe('sign-in', () => {
-  const demo = demoAccounts[0]!
+  const [demo, second] = demoAccounts
 
   test('the choice and each step look finished', async ({ page, openApp }) => {
     await openApp('/' + LOGIN)
@@ -131,12 +125,12 @@ test.describe('sign-in', () => {
     await expect(toast(page, '请先同意用户协议与隐私协议')).toBeVisible()
     expect(apiRequests.some((r) => r.path === '/login.passwd')).toBe(false)
 
-    await login.locator('.consent-tick').click()
+    await tickConsent(login)
     await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '登录成功')).toBeVisible()
-    await expect(page.locator(`.kit-page[data-route="${LOGIN}"]`)).toHaveCount(0)
-    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(screens(page, LOGIN)).toHaveCount(0)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
     const token = await stored(page, 'user_token')
     expect(typeof token).toBe('string')
     await expect.poll(() => apiRequests.find((r) => r.path === '/update.push.id')?.headers.token).toBe(token)
@@ -147,6 +141,8 @@ test.describe('sign-in', () => {
     await openApp('/' + LOGIN)
     const login = screen(page, LOGIN)
     await login.getByRole('button', { name: '验证码登录' }).click()
+    await tickConsent(login)
+    await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await login.getByText('《隐私协议》').click()
     await expect(screen(page, 'pages/webview/webview').locator('iframe')).toHaveAttribute(
       'src',
@@ -157,12 +153,12 @@ test.describe('sign-in', () => {
   })
 
   test('an SMS sign-in works with the printed code', async ({ page, openApp, standIn }) => {
-    const phone = demoAccounts[1]!.phone
+    const phone = second.phone
     await openApp('/' + LOGIN)
     const login = screen(page, LOGIN)
     await login.getByRole('button', { name: '验证码登录' }).click()
     await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.locator('.consent-tick').click()
+    await tickConsent(login)
     const sent = standIn.codes.length
     await login.getByRole('button', { name: '获取验证码' }).click()
     await expect(login.getByRole('heading', { name: '请输入验证码' })).toBeVisible()
@@ -170,7 +166,8 @@ test.describe('sign-in', () => {
     await expect.poll(() => standIn.codes.length).toBe(sent + 1)
     await shot(page, 'login-sms-code')
 
-    const code = standIn.codes.at(-1)!
+    const code = standIn.codes.at(-1) ?? ''
+    expect(code).toMatch(/^\d{6}$/)
     await login.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '验证码错误')).toBeVisible()
@@ -179,7 +176,7 @@ test.describe('sign-in', () => {
     await login.getByPlaceholder('请输入验证码').fill(code)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '登录成功')).toBeVisible()
-    await expect(page.locator(`.kit-page[data-route="${LOGIN}"]`)).toHaveCount(0)
+    await expect(screens(page, LOGIN)).toHaveCount(0)
     expect(typeof (await stored(page, 'user_token'))).toBe('string')
     expect(await stored(page, 'force_refresh_wish_all')).toBeNull()
   })

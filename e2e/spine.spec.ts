@@ -1,4 +1,4 @@
-import { test, expect, screen, signIn } from './fixtures'
+import { test, expect, box, screen, screens, signIn } from './fixtures'
 
 const privacy = (origin: string) => '/pages/webview/webview?url=' + encodeURIComponent(origin + '/privacy')
 
@@ -12,12 +12,12 @@ test.describe('links into the app', () => {
     const frame = screen(page, 'pages/webview/webview').locator('iframe')
     await expect(frame).toHaveAttribute('src', standIn.url + '/privacy?token=')
     await expect(page.frameLocator('iframe').getByText('隐私', { exact: false }).first()).toBeVisible()
-    const box = (await frame.boundingBox())!
-    expect(box.width).toBeCloseTo(390, 0)
-    expect(box.y + box.height).toBeGreaterThanOrEqual(843)
+    const drawn = await box(frame)
+    expect(drawn.width).toBeCloseTo(390, 0)
+    expect(drawn.y + drawn.height).toBeGreaterThanOrEqual(843)
     await page.goBack()
-    await expect(page.locator('.kit-page[data-route="pages/webview/webview"]')).toHaveCount(0)
-    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(screens(page, 'pages/webview/webview')).toHaveCount(0)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
   })
 
   test('a signed-in user gets the stored token appended', async ({ page, openApp, standIn }) => {
@@ -39,8 +39,8 @@ test.describe('links into the app', () => {
     ]) {
       test(name, async ({ page, openApp }) => {
         await openApp(hash)
-        await expect(page.locator('.kit-page')).toHaveCount(1)
-        await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+        await expect(screens(page)).toHaveCount(1)
+        await expect(screen(page, 'pages/index/index')).toBeVisible()
       })
     }
   })
@@ -50,13 +50,13 @@ test('the address follows the top screen, and the back button goes back one', as
   await openApp('/pages/setting/setting')
   await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator('.kit-page')).toHaveCount(1)
+  await expect(screens(page)).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
-  await page.getByRole('button', { name: '菜单' }).first().click()
-  await page.getByRole('button', { name: '设置' }).click()
+  await screen(page, 'pages/index/index').getByRole('button', { name: '菜单' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '设置' }).click()
   await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
   await page.goBack()
-  await expect(page.locator('.kit-page')).toHaveCount(1)
+  await expect(screens(page)).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

@@ -18,7 +18,8 @@ export interface DemoAccount {
   nickname: string
 }
 
-export const demoAccounts: readonly DemoAccount[] = [
+// A pair, so that callers can name each one without a lookup that might miss.
+export const demoAccounts: readonly [DemoAccount, DemoAccount] = [
   { email: 'demo@quillmere.app', phone: '13800138000', password: DEMO_PASSWORD, nickname: '鹅毛笔' },
   { email: 'player2@quillmere.app', phone: '13900139000', password: DEMO_PASSWORD, nickname: '周末玩家' },
 ]
