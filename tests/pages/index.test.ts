@@ -5,6 +5,7 @@ import { getEx, KEYS, saveEx } from '@/helpers/cache'
 import { envelope, fake, open, serve, settle, settleFake, stackUrls } from '../harness'
 import { http, HttpResponse } from 'msw'
 import { server, API } from '../harness'
+import indexTopSource from '@/pages/index/indexTop.vue?raw'
 
 const game = (id: number, extra: Partial<{ name_cns: string; name_en: string; hits: number }> = {}) => ({
   id,
@@ -67,6 +68,8 @@ async function showBijia(w: VueWrapper) {
   await tab.trigger('click')
 }
 const tapHome = (w: VueWrapper) => w.find('[aria-label="首页"]').trigger('click')
+const retryButton = (w: VueWrapper) => w.findAll('.bj button').find((b) => b.text() === '重新加载')
+const subTab = (w: VueWrapper, label: string) => w.findAll('.bj-tab').find((b) => b.text() === label)!
 
 afterEach(() => vi.useRealTimers())
 
@@ -80,11 +83,30 @@ describe('home: first show', () => {
     expect(w.find('.idx-banner-empty').exists()).toBe(true)
     expect(w.findAll('.idx-card-total').map((t) => t.text())).toEqual(['0', '0'])
     expect(w.findAll('.idx-card-cover img')).toHaveLength(0)
+    expect(w.findAll('.idx-circle--skeleton')).toHaveLength(4)
     await showBijia(w)
-    expect(w.find('.bj .van-skeleton').exists()).toBe(true)
+    expect(w.find('.bj .qm-skel').exists()).toBe(true)
     release()
     await settle()
-    expect(w.find('.bj .van-skeleton').exists()).toBe(false)
+    expect(w.find('.bj .qm-skel').exists()).toBe(false)
+    expect(w.find('.idx-circle--skeleton').exists()).toBe(false)
+  })
+
+  it('shows no shortcut skeleton once an answer without shortcuts has arrived', async () => {
+    serve({ ...base(), '/game.main': { ...main(), circles: [] } })
+    const w = await open(HOME)
+    expect(w.findAll('.idx-card-total')[0].text()).toBe('128')
+    expect(w.find('.idx-circles').exists()).toBe(false)
+    expect(w.find('.qm-skel').exists()).toBe(false)
+  })
+
+  it('shows the discount counts as given, with no unit added by the styles', async () => {
+    serve({ ...base(), '/game.main': { ...main(), discount: { ...main().discount, game: { total: 7, items: [] } } } })
+    const w = await open(HOME)
+    expect(w.findAll('.idx-card-total').map((t) => t.text())).toEqual(['7', '42'])
+    // the DOM here draws no pseudo-elements, so read what the top area's styles would write
+    const written = [...indexTopSource.matchAll(/content:\s*(['"])(.*?)\1/g)].map((m) => m[2])
+    expect(written.filter((t) => t !== '')).toEqual([])
   })
 
   it('fills the top area and the rankings, and asks the secondary data only after the main data', async () => {
@@ -232,9 +254,44 @@ describe('home: failures', () => {
     expect(w.findAll('.idx-card-total')[0].text()).toBe('128')
     await showBijia(w)
     expect(w.text()).toContain('榜单加载失败')
-    await w.find('.bj-retry').trigger('click')
+    await retryButton(w)!.trigger('click')
     await settle()
     expect(w.findAll('.bj-rank-col').length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['排行榜', '榜单加载失败'],
+    ['游戏分类', '分类加载失败'],
+    ['氪金比价', '氪金比价加载失败'],
+  ])(
+    'when the main data fails at first, %s shows %s with a retry, not a skeleton or an empty state',
+    async (tab, text) => {
+      serve(base())
+      server.use(http.get(`${API()}/game.main`, () => HttpResponse.error(), { once: true }))
+      const w = await open(HOME)
+      await showBijia(w)
+      await subTab(w, tab).trigger('click')
+      expect(w.find('.bj [role="alert"]').text()).toContain(text)
+      expect(w.find('.bj .qm-skel').exists()).toBe(false)
+      expect(w.text()).not.toMatch(/暂无分类|暂无氪金比价|暂无上榜游戏/)
+      expect(retryButton(w)).toBeDefined()
+    },
+  )
+
+  it('"重新加载" after a refused first load asks the main data again, then the rankings', async () => {
+    let answers = 0
+    const api = serve({ ...base(), '/game.main': () => (answers++ ? main() : envelope(0, '服务维护中')) })
+    const w = await open(HOME)
+    expect(api.calls('/game.minor')).toHaveLength(0)
+    await showBijia(w)
+    await retryButton(w)!.trigger('click')
+    await settle()
+    expect(api.calls('/game.main')).toHaveLength(2)
+    expect(api.calls('/game.minor')).toHaveLength(1)
+    expect(w.findAll('.bj-block')[0].findAll('.bj-rank-col')).toHaveLength(10)
+    expect(w.findAll('.idx-card-total')[0].text()).toBe('128')
+    await subTab(w, '游戏分类').trigger('click')
+    expect(w.find('.bj-topic-name').text()).toBe('XGP 精选')
   })
 
   it('a failed refresh keeps what the screen showed', async () => {
@@ -248,6 +305,26 @@ describe('home: failures', () => {
     await settle()
     expect(fake.toasts).toEqual(['请稍后再试'])
     expect(w.findAll('.idx-card-total')[0].text()).toBe('128')
+  })
+
+  it.each([
+    ['/game.main', 'a text', 'oops'],
+    ['/game.main', 'null', null],
+    ['/game.main', 'a list', []],
+    ['/game.minor', 'a text', 'oops'],
+    ['/game.minor', 'null', null],
+  ])('a refresh whose %s answers %s with code 1 keeps what the screen showed', async (path, _, data) => {
+    serve(base())
+    const w = await open(HOME)
+    await showBijia(w)
+    serve({ ...base(), [path]: envelope(1, 'ok', data) })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await reshowAfter(3600001)
+    expect(w.findAll('.idx-banner-item img')).toHaveLength(2)
+    expect(w.findAll('.idx-card-total').map((t) => t.text())).toEqual(['128', '42'])
+    expect(w.findAll('.bj-block')[0].findAll('.bj-rank-col')).toHaveLength(10)
+    await subTab(w, '氪金比价').trigger('click')
+    expect(w.find('.bj-p2w-name').text()).toBe('堡垒之夜 V币')
   })
 })
 

@@ -1,4 +1,5 @@
 import type { LinkTarget } from '@/common/common'
+import { count, isRecord, list, num, record, records, text, type Loose } from '@/common/read'
 
 // The home screen's records as the service sends them, and their shapes before the first answer.
 
@@ -84,27 +85,22 @@ export const emptyIndexMinorData = (): IndexMinorData => ({
   bundle: { bundle_feed: [] },
 })
 
-type Loose = Record<string, unknown>
-const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v)
-const records = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const link = (v: unknown): LinkTarget | null => (isRecord(v) ? (v as LinkTarget) : null)
 const covers = (v: unknown): Cover[] => records(v).map((c) => ({ img: text(c.img) }))
 
 function mini(g: Loose): MiniGame {
-  return { id: g.id as number | string, img: text(g.img), name_cns: text(g.name_cns), name_en: text(g.name_en) }
+  return { id: text(g.id), img: text(g.img), name_cns: text(g.name_cns), name_en: text(g.name_en) }
 }
 
 function card(v: unknown): DiscountCard {
   if (!isRecord(v)) return emptyCard()
-  const total = Number(v.total)
-  return { total: Number.isFinite(total) ? total : 0, items: covers(v.items), extra: link(v.extra) }
+  return { total: num(v.total), items: covers(v.items), extra: link(v.extra) }
 }
 
 /** The `data` of "/game.main", with lists that are lists and texts that are texts, whatever arrived. */
 export function toIndexData(raw: unknown): IndexData {
-  const d = isRecord(raw) ? raw : {}
-  const discount = isRecord(d.discount) ? d.discount : {}
+  const d = record(raw)
+  const discount = record(d.discount)
   return {
     banners: records(d.banners).map((b) => ({ image: text(b.image), extra: link(b.extra) })),
     circles: records(d.circles).map((c) => ({ image: text(c.image), name: text(c.name), extra: link(c.extra) })),
@@ -122,23 +118,22 @@ export function toIndexData(raw: unknown): IndexData {
       items: records(p.items).map(mini),
       extra: link(p.extra),
     })),
-    feed: Array.isArray(d.feed) ? d.feed : [],
+    feed: list(d.feed),
     ...(Array.isArray(d.hotThread) ? { hotThread: d.hotThread } : {}),
   }
 }
 
-const rankList = (v: unknown): RankGame[] =>
-  records(v).map((g) => ({ ...mini(g), hits: typeof g.hits === 'number' ? g.hits : text(g.hits) || 0 }))
+const rankList = (v: unknown): RankGame[] => records(v).map((g) => ({ ...mini(g), hits: count(g.hits) }))
 
 /** The `data` of "/game.minor", made safe the same way. */
 export function toIndexMinorData(raw: unknown): IndexMinorData {
-  const d = isRecord(raw) ? raw : {}
-  const rank = isRecord(d.rank) ? d.rank : {}
-  const bundle = isRecord(d.bundle) ? d.bundle : {}
+  const d = record(raw)
+  const rank = record(d.rank)
+  const bundle = record(d.bundle)
   return {
     rank: { day: rankList(rank.day), week: rankList(rank.week), month: rankList(rank.month) },
-    review: Array.isArray(d.review) ? d.review : [],
-    bundle: { bundle_feed: Array.isArray(bundle.bundle_feed) ? bundle.bundle_feed : [] },
+    review: list(d.review),
+    bundle: { bundle_feed: list(bundle.bundle_feed) },
   }
 }
 
