@@ -14,14 +14,17 @@ afterEach(() => vi.useRealTimers())
 describe('cType', () => {
   const labels = ['比价', '资讯', '热帖', '组队', '合集']
 
+  // 750 units span the row, so a unit is 1/7.5 % of it
   it.each([
-    [4, 2, 438.75],
-    [4, 0, 63.75],
-    [5, 4, 645],
-    [1, 0, 345],
-  ])('with %i tabs puts the underline of tab %i at %f units', (n, index, left) => {
+    [4, 2, 438.75, '58.5%'],
+    [4, 0, 63.75, '8.5%'],
+    [5, 4, 645, '86%'],
+    [1, 0, 345, '46%'],
+  ])('with %i tabs puts the underline of tab %i at %f units (%s of the row)', (n, index, units, percent) => {
     const w = mount(cType, { props: { typeList: labels.slice(0, n), currentType: index } })
-    expect(w.find('.c-type-line').attributes('style')).toContain(`calc(var(--rpx) * ${left})`)
+    const exposed = w.vm as unknown as { underlineLeft: (i: number, count: number) => number }
+    expect(exposed.underlineLeft(index, n)).toBe(units)
+    expect(w.find('.c-type-line').attributes('style')).toBe(`left: ${percent};`)
   })
 
   it('raises sendData and vibrates on every tap, also on the selected tab', async () => {
