@@ -140,8 +140,40 @@ describe('currency page', () => {
     const w = await open(PAGE + '3')
     expect(fake.toasts).toEqual(['服务繁忙'])
     expect(currencyRows(w)).toEqual([])
-    expect(page2(w).find('.set2-empty').text()).toBe('币种列表加载失败')
+    expect(page2(w).find('[role="alert"]').text()).toContain('币种列表加载失败')
     expect(get('global_currency')).toBe('USD')
+  })
+
+  it('shows bones while the list is on its way, and "重新加载" after a failure asks again', async () => {
+    const gate = { open: () => {} }
+    let calls = 0
+    server.use(
+      http.get(`${API()}/currency`, async () => {
+        calls++
+        if (calls === 1) return HttpResponse.error()
+        await new Promise<void>((r) => (gate.open = r))
+        return HttpResponse.json({ code: 1, msg: '', data: { list: CURRENCIES.slice(0, 1) } })
+      }),
+    )
+    const w = await open(PAGE + '3')
+    const retry = page2(w)
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')
+    await retry?.trigger('click')
+    await settle()
+    expect(calls).toBe(2)
+    expect(page2(w).findAll('.qm-skel').length).toBeGreaterThan(0)
+    expect(page2(w).find('[aria-busy="true"]').exists()).toBe(true)
+    gate.open()
+    await settle()
+    expect(page2(w).findAll('.qm-skel')).toHaveLength(0)
+    expect(currencyRows(w)).toEqual([['中国 CNY', true]])
+  })
+
+  it('an empty list says so', async () => {
+    serve({ '/currency': { list: [] } })
+    const w = await open(PAGE + '3')
+    expect(page2(w).find('.c-empty').text()).toBe('暂无可选币种')
   })
 
   it('a transport failure shows "接口异常"', async () => {
