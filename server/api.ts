@@ -1,7 +1,7 @@
 import type { Context } from 'hono'
 import { fail, type Envelope } from './envelope'
 import { readParams, type Params } from './params'
-import { requireUser } from './session'
+import { currentUser, needLogin } from './session'
 import { pictureUrls, type PictureUrls } from './pictures'
 import type { State } from './state'
 import type { User } from './seed/users'
@@ -14,16 +14,25 @@ export interface Call {
   state: State
   origin: string
   urls: PictureUrls
-  // The signed-in user, if any; handlers of endpoints that need one always get it.
+  // The signed-in user, if any.
   user: User | undefined
 }
 
-type Handler = (call: Call) => Envelope | Promise<Envelope>
+export interface UserCall extends Call {
+  user: User
+}
+
+type Answer = Envelope | Promise<Envelope>
+type Handler = (call: Call) => Answer
 
 interface Route {
   method: 'GET' | 'POST'
-  auth: boolean
   handler: Handler
+}
+
+// An endpoint that acts for a user: without one it answers -99, so the handler always has its user.
+export function withUser(handler: (call: UserCall) => Answer): Handler {
+  return (call) => (call.user ? handler({ ...call, user: call.user }) : needLogin())
 }
 
 export class Api {
@@ -31,13 +40,13 @@ export class Api {
 
   constructor(private readonly state: State) {}
 
-  get(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
-    this.routes.set(path, { method: 'GET', auth: opts.auth ?? false, handler })
+  get(path: string, handler: Handler): this {
+    this.routes.set(path, { method: 'GET', handler })
     return this
   }
 
-  post(path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
-    this.routes.set(path, { method: 'POST', auth: opts.auth ?? false, handler })
+  post(path: string, handler: Handler): this {
+    this.routes.set(path, { method: 'POST', handler })
     return this
   }
 
@@ -50,14 +59,7 @@ export class Api {
     const route = this.routes.get(path)
     if (!route) return c.json(fail('接口不存在'))
     if (c.req.method !== route.method) return c.json(fail('请求方式错误'))
-    let user: User | undefined
-    if (route.auth) {
-      const found = requireUser(c, this.state.sessions)
-      if (found instanceof Response) return found
-      user = found
-    } else {
-      user = this.state.sessions.userOf(c.req.header('token'))
-    }
+    const user = currentUser(c, this.state.sessions)
     const origin = new URL(c.req.url).origin
     const p = await readParams(c)
     try {

@@ -1,11 +1,13 @@
-import { convert, currencyOf, formatUnit, roundTo } from './currency'
+import { convert, formatUnit, infoOf, roundTo } from './currency'
 import { regionByLang, type Region } from './seed/regions'
 import type { Product } from './seed/products'
+
+type Stars = Product['reviews']['stars']
 import type { PictureUrls } from './pictures'
 import { prng, intBetween, pick } from './random'
 import { setOf, type State } from './state'
 
-const USD_IN_CNY = currencyOf('USD')!.cny
+const USD_IN_CNY = infoOf('USD').cny
 
 // Store prices end in .99, or on round steps for currencies without cents.
 function storePrice(value: number, decimals: number): number {
@@ -15,12 +17,12 @@ function storePrice(value: number, decimals: number): number {
 }
 
 export function regularPrice(usd: number, region: Region): number {
-  const cur = currencyOf(region.currency)!
+  const cur = infoOf(region.currency)
   return storePrice((usd * region.level * USD_IN_CNY) / cur.cny, cur.decimals)
 }
 
 export function discounted(price: number, percent: number, region: Region): number {
-  return roundTo(price * (1 - percent / 100), currencyOf(region.currency)!.decimals)
+  return roundTo(price * (1 - percent / 100), infoOf(region.currency).decimals)
 }
 
 export interface PriceEntry {
@@ -39,7 +41,7 @@ interface Priced {
 }
 
 function soldIn(p: Product): Region[] {
-  return p.regions.map((l) => regionByLang(l)!).filter(Boolean)
+  return p.regions.flatMap((l) => regionByLang(l) ?? [])
 }
 
 function toEntry({ region, price }: Priced, target: string): PriceEntry {
@@ -109,10 +111,10 @@ export function wishCount(state: State, p: Product): number {
   return n
 }
 
-function ratingLevel(stars: number[]): { rating_level: string; rating_style: boolean } {
+function ratingLevel(stars: Stars): { rating_level: string; rating_style: boolean } {
   const total = stars.reduce((a, b) => a + b, 0)
   if (!total) return { rating_level: '暂无评分', rating_style: false }
-  const share = (stars[3]! + stars[4]!) / total
+  const share = (stars[3] + stars[4]) / total
   if (share >= 0.8) return { rating_level: '好评如潮', rating_style: true }
   if (share >= 0.6) return { rating_level: '特别好评', rating_style: true }
   if (share >= 0.4) return { rating_level: '多半好评', rating_style: false }
@@ -121,7 +123,7 @@ function ratingLevel(stars: number[]): { rating_level: string; rating_style: boo
 
 export function gameDetail(state: State, p: Product, target: string, uid: number | undefined, urls: PictureUrls) {
   const low = lowestPriced(p)
-  const stars = p.titleId ? p.reviews.stars : [0, 0, 0, 0, 0]
+  const stars: Stars = p.titleId ? p.reviews.stars : [0, 0, 0, 0, 0]
   const related = (pred: (q: Product) => boolean) => state.products.filter(pred).map((q) => gameItem(q, urls))
   const root = p.base ?? p.id
   const sale = p.normal || p.gold

@@ -20,7 +20,9 @@ export function prng(seed: number | string): () => number {
 }
 
 export function pick<T>(rand: () => number, items: readonly T[]): T {
-  return items[Math.floor(rand() * items.length)]!
+  const item = items[Math.floor(rand() * items.length)]
+  if (item === undefined) throw new RangeError('nothing to pick from')
+  return item
 }
 
 export function intBetween(rand: () => number, min: number, max: number): number {

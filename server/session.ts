@@ -32,7 +32,7 @@ export function currentUser(c: Context, sessions: Sessions): User | undefined {
 
 export const NEED_LOGIN_MSG = '请先登录'
 
-// Either the signed-in user or the envelope that sends the app to the sign-in screen.
-export function requireUser(c: Context, sessions: Sessions): User | Response {
-  return currentUser(c, sessions) ?? c.json(fail(NEED_LOGIN_MSG, CODE_NEED_LOGIN))
+// The envelope that sends the app to the sign-in screen.
+export function needLogin() {
+  return fail(NEED_LOGIN_MSG, CODE_NEED_LOGIN)
 }

@@ -20,8 +20,8 @@ export function startStandIn(opts: Omit<AppOptions, 'log'> & { log?: (line: stri
     ...opts,
     log: (line) => {
       lines.push(line)
-      const m = CODE_LINE.exec(line)
-      if (m) codes.push(m[1]!)
+      const code = CODE_LINE.exec(line)?.[1]
+      if (code) codes.push(code)
       opts.log?.(line)
     },
   })

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Api, Call } from '../api'
+import { withUser, type Api, type Call, type UserCall } from '../api'
 import { ok, fail } from '../envelope'
 import type { SentCode } from '../state'
 import type { User } from '../seed/users'
@@ -39,7 +39,7 @@ function sendCode(call: Call, store: Map<string, SentCode>, key: string, channel
 function checkCode(call: Call, store: Map<string, SentCode>, key: string, given: string): string | null {
   const sent = store.get(key)
   if (!sent || sent.expires < call.state.now() || sent.tries >= MAX_TRIES) return '验证码已失效，请重新获取'
-  if (sent.code !== given.trim()) {
+  if (sent.code !== given) {
     sent.tries++
     return '验证码错误'
   }
@@ -74,8 +74,9 @@ function codeGet(call: Call) {
 function codeLogin(call: Call) {
   const phone = phoneOf(call)
   if (typeof phone !== 'string') return fail(phone.error)
-  if (!(call.p.smsCode ?? '').trim()) return fail('请输入验证码')
-  const problem = checkCode(call, call.state.smsCodes, phone, call.p.smsCode!)
+  const given = (call.p.smsCode ?? '').trim()
+  if (!given) return fail('请输入验证码')
+  const problem = checkCode(call, call.state.smsCodes, phone, given)
   if (problem) return fail(problem)
   const user = live(call).find((u) => u.phone === phone)
   if (!user) return fail('该手机号未绑定账号，请先在小程序端绑定')
@@ -99,10 +100,11 @@ function mailCodeGet(call: Call) {
 function mailReg(call: Call) {
   const email = mailOf(call)
   if (typeof email !== 'string') return fail(email.error)
-  if (!(call.p.smsCode ?? '').trim()) return fail('请填写验证码')
+  const given = (call.p.smsCode ?? '').trim()
+  if (!given) return fail('请填写验证码')
   const password = call.p.password ?? ''
   if (!PASSWORD.test(password)) return fail('密码需为8-32位，且至少包含字母与数字')
-  const problem = checkCode(call, call.state.mailCodes, email, call.p.smsCode!)
+  const problem = checkCode(call, call.state.mailCodes, email, given)
   if (problem) return fail(problem)
   const id = call.state.nextIds.user++
   const user: User = { id, nickname: `玩家${id}`, email, phone: '', password, gamertag: '', deleted: false }
@@ -110,16 +112,15 @@ function mailReg(call: Call) {
   return signedIn(call, user, '注册成功')
 }
 
-function pushId(call: Call) {
+function pushId(call: UserCall) {
   const { token = '', clientid = '', appid = '', appkey = '', push_id = '' } = call.p
-  call.user!.pushId = { token, clientid, appid, appkey, push_id }
+  call.user.pushId = { token, clientid, appid, appkey, push_id }
   return ok({}, 'ok')
 }
 
-function accountDelete(call: Call) {
-  const user = call.user!
+function accountDelete({ user, state }: UserCall) {
   user.deleted = true
-  call.state.sessions.endAllOf(user.id)
+  state.sessions.endAllOf(user.id)
   return ok({}, '注销成功')
 }
 
@@ -130,6 +131,6 @@ export function registerAuth(api: Api): void {
     .post('/login.code', codeLogin)
     .get('/login.mail.code.get', mailCodeGet)
     .post('/login.mail.reg', mailReg)
-    .post('/update.push.id', pushId, { auth: true })
-    .get('/account.delete', accountDelete, { auth: true })
+    .post('/update.push.id', withUser(pushId))
+    .get('/account.delete', withUser(accountDelete))
 }

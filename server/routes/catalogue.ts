@@ -1,7 +1,7 @@
-import type { Api, Call } from '../api'
+import { withUser, type Api, type Call, type UserCall } from '../api'
 import { ok, fail } from '../envelope'
 import { positiveInt } from '../params'
-import { isCurrency } from '../currency'
+import { unitOf, type Unit } from '../currency'
 import { gameDetail, priceHistory, subPrices } from '../catalogue'
 import { setOf } from '../state'
 import type { Product } from '../seed/products'
@@ -11,10 +11,10 @@ function product(call: Call, key = 'id'): Product | undefined {
   return id === null ? undefined : call.state.productById.get(id)
 }
 
-function targetCurrency(call: Call): string | null {
+function targetCurrency(call: Call): Unit | null {
   const raw = (call.p.currency ?? '').trim()
   if (!raw) return 'CNY'
-  return isCurrency(raw) ? raw.toUpperCase() : null
+  return unitOf(raw) ?? null
 }
 
 function detail(call: Call) {
@@ -27,20 +27,20 @@ function detail(call: Call) {
 }
 
 function follow(want: boolean) {
-  return (call: Call) => {
+  return (call: UserCall) => {
     const p = product(call)
     if (!p) return fail('游戏不存在')
-    const set = setOf(call.state.collects, call.user!.id)
+    const set = setOf(call.state.collects, call.user.id)
     if (want) set.add(p.id)
     else set.delete(p.id)
     return ok({}, want ? '关注成功' : '已取消关注')
   }
 }
 
-function own(call: Call) {
+function own(call: UserCall) {
   const p = product(call)
   if (!p) return fail('游戏不存在')
-  const set = setOf(call.state.owns, call.user!.id)
+  const set = setOf(call.state.owns, call.user.id)
   const had = set.delete(p.id)
   if (!had) set.add(p.id)
   return ok({}, had ? '已取消拥有' : '已标记为拥有')
@@ -66,9 +66,9 @@ function subDetail(call: Call) {
 export function registerCatalogue(api: Api): void {
   api
     .get('/game.detail', detail)
-    .get('/collect.game', follow(true), { auth: true })
-    .get('/uncollect.game', follow(false), { auth: true })
-    .get('/user.black.game', own, { auth: true })
+    .get('/collect.game', withUser(follow(true)))
+    .get('/uncollect.game', withUser(follow(false)))
+    .get('/user.black.game', withUser(own))
     .get('/game.price.history', history)
     .get('/sub.detail', subDetail)
 }

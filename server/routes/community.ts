@@ -1,8 +1,9 @@
-import type { Api, Call } from '../api'
+import { withUser, type Api, type Call, type UserCall } from '../api'
 import { ok, fail } from '../envelope'
 import { pageOf } from '../paging'
 import { positiveInt } from '../params'
 import { userById } from '../state'
+import { needLogin } from '../session'
 import type { Bundle, Team } from '../seed/community'
 
 const MAX_BUNDLE_GAMES = 100
@@ -14,16 +15,21 @@ function author(call: Call, uid: number) {
 }
 
 export function bundleSummary(call: Call, b: Bundle) {
-  const games = b.items
-    .map((it) => ({ it, p: call.state.productById.get(it.id) }))
-    .filter((x) => x.p)
-    .map(({ it, p }) => ({
-      id: p!.id,
-      img: call.urls.cover(p!.id),
-      name_cns: p!.name_cns,
-      name_en: p!.name_en,
-      description: it.description,
-    }))
+  // games gone from the catalogue drop out of the bundle's list
+  const games = b.items.flatMap((it) => {
+    const p = call.state.productById.get(it.id)
+    return p
+      ? [
+          {
+            id: p.id,
+            img: call.urls.cover(p.id),
+            name_cns: p.name_cns,
+            name_en: p.name_en,
+            description: it.description,
+          },
+        ]
+      : []
+  })
   return {
     id: b.id,
     name: b.name,
@@ -81,7 +87,7 @@ function teamList(call: Call) {
     case 'mine_create':
     case 'mine_join': {
       const uid = p.uid ? positiveInt(p.uid) : (user?.id ?? null)
-      if (uid === null) return p.uid ? fail('参数错误') : fail('请先登录', -99)
+      if (uid === null) return p.uid ? fail('参数错误') : needLogin()
       return list(all.filter((t) => (p.type === 'mine_create' ? t.uid === uid : t.members.includes(uid))))
     }
     default:
@@ -102,7 +108,7 @@ function bundleList(call: Call) {
     case 'new':
       return list([...state.bundles].filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)))
     case 'mine_create':
-      if (!user) return fail('请先登录', -99)
+      if (!user) return needLogin()
       return list(state.bundles.filter((b) => b.uid === user.id))
     default:
       return fail('不支持的列表类型')
@@ -126,12 +132,12 @@ function parseGame(raw: string | undefined): { id: number; description: string }
   return { id: gid, description: description ?? '' }
 }
 
-function bundleAdd(call: Call) {
+function bundleAdd(call: UserCall) {
   const { p, state, user } = call
   const id = positiveInt(p.id)
   const bundle = id === null ? undefined : state.bundles.find((b) => b.id === id)
   if (!bundle) return fail('合集不存在')
-  if (bundle.uid !== user!.id) return fail('只能向自己的合集添加游戏')
+  if (bundle.uid !== user.id) return fail('只能向自己的合集添加游戏')
   const game = parseGame(p.game)
   if (typeof game === 'string') return fail(game)
   // Names and pictures come from the catalogue; the client's copy of them is not trusted.
@@ -145,5 +151,5 @@ function bundleAdd(call: Call) {
 }
 
 export function registerCommunity(api: Api): void {
-  api.get('/team.list', teamList).get('/bundle.list', bundleList).post('/bundle.add', bundleAdd, { auth: true })
+  api.get('/team.list', teamList).get('/bundle.list', bundleList).post('/bundle.add', withUser(bundleAdd))
 }

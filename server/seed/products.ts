@@ -125,7 +125,7 @@ const editions: [string, string, string, number][] = [
   ["Assassin's Creed Valhalla Ragnarök Edition", '刺客信条：英灵殿 诸神黄昏版', "Assassin's Creed Valhalla", 99.99],
 ]
 
-const subscriptions: [string, string, Product['subPrices']][] = [
+const subscriptions: [string, string, NonNullable<Product['subPrices']>][] = [
   ['Xbox Game Pass Ultimate', 'Xbox Game Pass 终极版', { 1: 19.99, 3: 59.99, 12: 209.99, 24: 399.99 }],
   ['PC Game Pass', 'PC Game Pass', { 1: 11.99, 3: 35.99 }],
   ['Xbox Game Pass Core', 'Xbox Game Pass Core', { 1: 9.99, 3: 24.99, 12: 74.99 }],
@@ -288,7 +288,8 @@ export function buildCatalogue(): Product[] {
     ['bundle', editions],
   ] as const) {
     for (const [name_en, name_cns, baseName, usd] of rows) {
-      const base = out.find((p) => p.id === idByName.get(baseName))!
+      const base = out.find((p) => p.id === idByName.get(baseName))
+      if (!base) throw new Error(`${name_en} names a base game the catalogue lacks: ${baseName}`)
       out.push(
         buildProduct(id++, kind, name_en, name_cns, usd, {
           publisher: base.publisher,
@@ -303,7 +304,7 @@ export function buildCatalogue(): Product[] {
   }
   for (const [name_en, name_cns, subPrices] of subscriptions) {
     out.push(
-      buildProduct(id++, 'sub', name_en, name_cns, subPrices![1] ?? subPrices![3] ?? null, {
+      buildProduct(id++, 'sub', name_en, name_cns, subPrices[1] ?? subPrices[3] ?? null, {
         publisher: 'Microsoft Corporation',
         developer: 'Microsoft Corporation',
         category: '订阅',

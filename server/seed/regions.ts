@@ -1,6 +1,8 @@
+import type { Unit } from '../currency'
+
 export interface Region {
   name: string
-  currency: string
+  currency: Unit
   lang: string
   // Price level against the US store, in US dollars; stores like Turkey and Argentina are far cheaper.
   level: number

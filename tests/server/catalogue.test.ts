@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { standIn } from './helpers'
 import { convert, formatUnit, currencyOf } from '../../server/currency'
+import { pick, prng } from '../../server/random'
 
 const find = (list: any[], region: string) => list.find((e) => e.region === region)
 
@@ -29,6 +30,12 @@ describe('currency', () => {
     expect(r.data.list).toContainEqual({ region: '人民币', unit: 'CNY' })
     expect(r.data.list).toContainEqual({ region: '阿根廷比索', unit: 'ARS' })
     for (const e of r.data.list) expect(currencyOf(e.unit)).toBeDefined()
+  })
+})
+
+describe('seed data', () => {
+  it('refuses to pick from an empty list instead of handing out nothing', () => {
+    expect(() => pick(prng('x'), [])).toThrow(RangeError)
   })
 })
 

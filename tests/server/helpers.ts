@@ -46,9 +46,9 @@ export function standIn(opts: AppOptions = {}) {
   // The code printed for a phone number or mail address, most recent first.
   function lastCode(to: string): string {
     const line = [...lines].reverse().find((l) => l.includes(` ${to} `))
-    const m = line && /验证码 (\d{6})$/.exec(line)
-    if (!m) throw new Error(`no code printed for ${to}`)
-    return m[1]!
+    const code = line && /验证码 (\d{6})$/.exec(line)?.[1]
+    if (!code) throw new Error(`no code printed for ${to}`)
+    return code
   }
 
   return { app, call, login, lastCode, lines }

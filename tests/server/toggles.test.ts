@@ -123,4 +123,18 @@ describe('bundles', () => {
     const dates = data.list.map((b: any) => b.update_timeline)
     expect(dates).toEqual([...dates].sort().reverse())
   })
+
+  it('leaves a game gone from the catalogue out of the bundles that held it', async () => {
+    const { app, call, login } = standIn()
+    const token = await login()
+    const before = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list
+    const bundle = before.find((b: any) => b.detail.length > 1)
+    const [gone, ...kept] = bundle.detail.map((g: any) => g.id)
+    app.state.productById.delete(gone)
+    const after = (await call('/bundle.list', { type: 'mine_create' }, { token })).data.list
+    expect(after.find((b: any) => b.id === bundle.id)).toMatchObject({
+      bundle_item_num: kept.length,
+      detail: kept.map((id: number) => expect.objectContaining({ id })),
+    })
+  })
 })
