@@ -16,31 +16,37 @@ export interface PriceEntry {
   formatUnit: string
 }
 
-export interface DetailLowest extends PriceEntry {
-  percent: number | string
+/** The lowest price a detail shows; any piece may be missing (''), and the line leaves it out. */
+export interface DetailLowest {
+  region: string
+  price: string
+  unit: string
+  percent: string
+  cny_price: string
+  formatUnit: string
 }
 
 export interface ReviewSummary {
-  count: { score?: number; total?: number }
+  count: { score: number | string; total: number | string }
   extra: {
-    total_num?: number
-    star1_num?: number
-    star2_num?: number
-    star3_num?: number
-    star4_num?: number
-    star5_num?: number
-    rating_level?: string
-    rating_style?: boolean
+    total_num: number | string
+    star1_num: number
+    star2_num: number
+    star3_num: number
+    star4_num: number
+    star5_num: number
+    rating_level: string
+    rating_style: boolean
   }
 }
 
 /** The lowest price a card shows: the discount is display text, `cny_price` is in yuan. */
 export interface CardLowest {
-  region: string
-  discount: string
-  price: number | string
-  unit: string
-  cny_price: number | string
+  region?: string
+  discount?: string
+  price?: number | string
+  unit?: string
+  cny_price?: number | string
 }
 
 /** A product as the card list shows it. */
@@ -56,14 +62,15 @@ export interface GameItem {
 }
 
 export interface GameDetail {
-  id?: number
+  id: number | string
   img: string
   name_cns: string
   name_en: string
   publish_time: string
   rating: number | string
-  hit_num: number
-  wish_num: number
+  /** Counts as the service sends them: a number or a text such as "1.2万". */
+  hit_num: number | string
+  wish_num: number | string
   is_collect: boolean
   is_own: boolean
   titleId: number | string
@@ -82,8 +89,8 @@ export interface GameDetail {
   gold_sale_price: PriceEntry[]
   normal_sale_percent: number | string
   gold_sale_percent: number | string
-  /** Empty (no `region`) when no lowest price is recorded. */
-  history_lowest: Partial<DetailLowest>
+  /** Null when no lowest price is recorded. */
+  history_lowest: DetailLowest | null
   discount_time: string
   bundles: unknown[]
   dlcs: GameItem[]
@@ -94,11 +101,23 @@ export interface GameDetail {
 
 /** A bundle of the user's own, as the bundle picker lists it. */
 export interface MineBundle {
-  id: number
+  id: number | string
   name: string
-  detail: { img?: string }[]
+  /** Its games; the first one's picture stands for the bundle. */
+  detail: { img: string }[]
 }
 
 /** A game's display name: the Chinese name unless it is empty. */
 export const gameName = (g: { name_cns?: string | null; name_en?: string | null }): string =>
   g.name_cns || g.name_en || ''
+
+/** "a b" of a price and its unit; the unit alone says nothing, so it goes with its price. */
+export const withUnit = (amount: string, unit: string): string => (amount ? (unit ? amount + ' ' + unit : amount) : '')
+
+/**
+ * A history-lowest line: "史低▼ " and the pieces that are present, joined by " / ". Without any
+ * price among them there is nothing to say, and the line is ''.
+ */
+export function lowestLine(pieces: string[], hasPrice: boolean): string {
+  return hasPrice ? '史低▼ ' + pieces.filter(Boolean).join(' / ') : ''
+}

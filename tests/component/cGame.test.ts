@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import cGame, { tagStyle } from '@/component/cGame.vue'
+import cGame from '@/component/cGame.vue'
+import { tagStyle } from '@/common/palette'
 import type { GameItem } from '@/types/game'
 import { mountApp, serve, settle, stackUrls } from '../harness'
 
@@ -49,8 +50,8 @@ describe('cGame', () => {
     expect(a.find('.c-game-low').text()).toBe('史低▼ 土耳其 / -50% / 294.5 TRY / 64.79 CNY')
     expect(a.find('.c-game-sale').text()).toBe('正在打折')
     expect(a.find('.c-game-gone').text()).toBe('已下架')
-    expect(a.findAll('.c-game-tag').map((t) => t.text())).toEqual(['中文', '其他'])
-    expect(a.findAll('.c-game-tag')[0].attributes('style')).not.toBe(a.findAll('.c-game-tag')[1].attributes('style'))
+    expect(a.findAll('.c-tag').map((t) => t.text())).toEqual(['中文', '其他'])
+    expect(a.findAll('.c-tag')[0].attributes('style')).not.toBe(a.findAll('.c-tag')[1].attributes('style'))
     // no lowest price: the line stays, empty, so every card keeps its height
     expect(b.find('.c-game-name').text()).toBe('Hi-Fi RUSH')
     expect(b.find('.c-game-low').exists()).toBe(true)
@@ -58,6 +59,28 @@ describe('cGame', () => {
     expect(b.find('.c-game-sale').exists()).toBe(false)
     expect(b.find('.c-game-gone').exists()).toBe(false)
     expect(b.find('img').attributes('loading')).toBe('lazy')
+  })
+
+  it.each([
+    ['empty', {}, ''],
+    [
+      'without its price in yuan',
+      { region: '土耳其', discount: '-50%', price: '294.5', unit: 'TRY' },
+      '史低▼ 土耳其 / -50% / 294.5 TRY',
+    ],
+    ['with only the price in yuan', { cny_price: '64.79' }, '史低▼ 64.79 CNY'],
+    ['with a region and no price', { region: '土耳其', discount: '-50%' }, ''],
+  ])('an incomplete lowest price (%s) leaves out what is missing', (_, history_lowest, line) => {
+    const w = cards([game({ history_lowest })])
+    expect(w.find('.c-game-low').text()).toBe(line)
+    expect(w.text()).not.toContain('undefined')
+  })
+
+  it('draws tags as the shared chips, which wrap a long word', () => {
+    const w = cards([game({ tags: [{ tag: 'Supercalifragilisticexpialidocious'.repeat(3), style: 2 }] })])
+    const chip = w.find('.c-game-tags > .c-tag')
+    expect(chip.exists()).toBe(true)
+    expect(chip.attributes('style')).toContain('color')
   })
 
   it('a tap on a card opens its detail', async () => {

@@ -118,6 +118,32 @@ describe('price calendar', () => {
     expect(w.text()).not.toContain('正在加载')
   })
 
+  it('drops a late answer of an earlier visit to the month shown again', async () => {
+    let releaseFirst!: () => void
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r))
+    let marchAsked = 0
+    serve({
+      '/game.price.history': async (p) => {
+        if (p.month !== '3') return byMonth(p)
+        // the first visit's answer is old and late; the second one's is current
+        if (++marchAsked === 1) {
+          await firstHeld
+          return { '1': { percent: '-10%', cny_price: 'old' } }
+        }
+        return { '1': { percent: '-30%', cny_price: 'new' } }
+      },
+    })
+    const w = await open(URL)
+    await step(w, '下个月')
+    await step(w, '上个月')
+    expect(dayCell(w, 1).textContent).toContain('￥new')
+    releaseFirst()
+    await settle()
+    expect(title(w)).toBe('2023年3月')
+    expect(dayCell(w, 1).textContent).toContain('￥new')
+    expect(dayCell(w, 1).textContent).not.toContain('old')
+  })
+
   it('keeps showing the loading line while the shown month is still on its way', async () => {
     let releaseApril!: () => void
     const aprilHeld = new Promise<void>((r) => (releaseApril = r))

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
+import { closeTopPopup } from '@/kit/back'
 import { save } from '@/helpers/cache'
 import { base64 } from '@/common/base64'
 import { config } from '@/config'
 import type { PriceEntry } from '@/types/game'
-import { envelope, fake, open, serve, settle, topRoute } from '../harness'
+import { API, envelope, fake, open, serve, server, settle, stackUrls, topRoute } from '../harness'
 
 // Converted and local amounts differ in every row, so a swapped or computed figure shows.
 const entry = (region: string, lang: string, n: number, tip = ''): PriceEntry => ({
@@ -107,12 +109,28 @@ describe('loading', () => {
     expect(second.api.calls('/game.detail')[0].params.currency).toBe('USD')
   })
 
-  it('on a refusal toasts the message and keeps the empty defaults', async () => {
-    serve({ '/game.detail': envelope(0, '游戏不存在') })
-    const w = await open('/pages/detail/detail?id=9')
-    expect(fake.toasts).toEqual(['游戏不存在'])
-    expect(tab(w, 0).text()).not.toContain('比价')
-    expect(tab(w, 1).text()).toContain('该产品无价格，可能是免费或已下架。')
+  it.each([
+    ['a refusal', () => serve({ '/game.detail': envelope(0, '游戏不存在') }), { toasts: ['游戏不存在'], failed: 0 }],
+    [
+      'a transport failure',
+      () => server.use(http.get(`${API()}/game.detail`, () => HttpResponse.error())),
+      { toasts: [], failed: 1 },
+    ],
+  ])('after %s shows the failure, not an empty product, and "重新加载" asks again', async (_, fail, said) => {
+    fail()
+    const w = await open('/pages/detail/detail?id=42')
+    expect(fake.toasts).toEqual(said.toasts)
+    expect(fake.iconToasts.filter((t) => t.title === '接口异常')).toHaveLength(said.failed)
+    expect(w.text()).toContain('详情加载失败')
+    expect(w.text()).not.toContain('人关注')
+    expect(w.text()).not.toContain('该产品无价格')
+    const api = serve({ '/game.detail': detailAnswer() })
+    await byText(w, 'button', '重新加载').trigger('click')
+    await settle()
+    expect(api.calls('/game.detail').map((r) => r.params)).toEqual([{ id: '42', currency: 'CNY' }])
+    expect(w.find('.dt-title').text()).toBe('光环：无限')
+    expect(w.text()).not.toContain('详情加载失败')
+    expect(cells(w, 0)).toHaveLength(3)
   })
 
   it('survives an answer with null lists and missing records', async () => {
@@ -136,6 +154,17 @@ describe('header', () => {
     expect(w.find('.dt-en').text()).toBe('Halo Infinite ???')
     expect(w.text()).toContain('发售日期 2021-12-08')
     expect(w.text()).toContain('商店评分 4.5  /  访问次数 1203')
+  })
+
+  it('shows counts the service sends as text as they stand', async () => {
+    const { w } = await openDetail({
+      hit_num: '1.2万',
+      wish_num: '3.4万',
+      review: { count: { score: '1.1万', total: 119 }, extra: { total_num: '2.5万' } },
+    })
+    expect(w.text()).toContain('访问次数 1.2万')
+    expect(byText(w, '.dt-act', '人关注').text()).toBe('3.4万人关注')
+    expect(w.find('.dt-achv-line').text()).toBe('2.5万条评测  /  1.1万点数  /  119个成就')
   })
 
   it('an empty Chinese name and date: both lines show the English name, the date reads 日期未定', async () => {
@@ -268,6 +297,20 @@ describe('price table', () => {
     expect(tab(w, 1).find('.dt-low').text()).toBe(line)
   })
 
+  it.each([
+    ['empty', {}, null],
+    ['without its converted price', { region: '土耳其', price: '0.49', unit: 'TRY' }, '史低▼ 土耳其 / 0.49 TRY'],
+    ['without region and percent', { cny_price: '3.20', formatUnit: '￥' }, '史低▼ 3.20 ￥'],
+    ['with a region alone', { region: '土耳其', percent: 50 }, null],
+  ])('an incomplete history-lowest (%s) leaves out what is missing', async (_, history_lowest, line) => {
+    const { w } = await openDetail({ history_lowest })
+    for (const n of [0, 1]) {
+      const low = tab(w, n).find('.dt-low')
+      expect(low.exists() ? low.text() : null).toBe(line)
+    }
+    expect(w.text()).not.toContain('undefined')
+  })
+
   it('without regular prices: no section on tab 0; tab 1 offers the US store page', async () => {
     const { w } = await openDetail({ origin_price: [], history_lowest: {} })
     expect(tab(w, 0).text()).not.toContain('全部比价')
@@ -315,7 +358,7 @@ describe('tabs', () => {
   it('tab 0 cuts the description and meta line; tab 2 lists the details', async () => {
     const { w } = await openDetail()
     expect(tab(w, 0).find('.dt-meta').text()).toBe('类型：射击 /容量：48.5G   /   年龄限制：16+')
-    expect(tab(w, 0).find('.dt-tag').attributes('style')).toContain('color')
+    expect(tab(w, 0).find('.c-tag').attributes('style')).toContain('color')
     const info = tab(w, 2).find('.dt-info').element.textContent!.replace(/\s+/g, ' ').trim()
     expect(info).toBe(
       '类型：射击 动作 特性：4K HDR 容量：48.5G 年龄限制：16+ 发行商：Xbox Game Studios 开发商：343 Industries',
@@ -420,6 +463,38 @@ describe('follow and own', () => {
   })
 })
 
+describe('follow and own in flight', () => {
+  it.each([
+    ['follow', '人关注', '/collect.game', '/uncollect.game'],
+    ['own', '拥有', '/user.black.game', '/user.black.game'],
+  ])('%s ignores repeats while its request is on its way', async (_, label, first, second) => {
+    let release = () => {}
+    const held = () => new Promise<void>((r) => (release = r))
+    let gate = held()
+    const answer = async () => {
+      await gate
+      return envelope(1, '好')
+    }
+    const { w, api } = await openDetail({}, { [first]: answer, [second]: answer })
+    const btn = () => byText(w, '.dt-act', label)
+    for (let i = 0; i < 10; i++) await btn().trigger('click')
+    await settle()
+    expect(api.received.slice(1).map((r) => r.path)).toEqual([first])
+    expect(btn().attributes('aria-busy')).toBe('true')
+    release()
+    await settle()
+    expect(btn().attributes('aria-pressed')).toBe('true')
+    // once answered, the next tap is heard again and goes the other way
+    gate = held()
+    await btn().trigger('click')
+    await btn().trigger('click')
+    release()
+    await settle()
+    expect(api.received.slice(1).map((r) => r.path)).toEqual([first, second])
+    expect(btn().attributes('aria-pressed')).toBe('false')
+  })
+})
+
 describe('bundle picker', () => {
   const BUNDLES = [
     { id: 5, name: '年度最佳', detail: [{ img: 'https://img.test/b1.png' }, { img: 'https://img.test/b2.png' }] },
@@ -481,6 +556,37 @@ describe('bundle picker', () => {
     await settle()
     expect(fake.toasts).toEqual(['该游戏已在合集中'])
     expect(document.body.querySelector<HTMLElement>('.dt-picker')!.style.display).not.toBe('none')
+  })
+
+  it('after a transport failure says so and loads again on "重新加载"', async () => {
+    const { w } = await openDetail()
+    server.use(http.get(`${API()}/bundle.list`, () => HttpResponse.error()))
+    await button(w, '加入合集').trigger('click')
+    await settle()
+    const picker = () => document.body.querySelector<HTMLElement>('.dt-picker')!
+    expect(picker().textContent).toContain('加载失败')
+    expect(picker().textContent).not.toContain('还没有自己的合集')
+    serve({ '/bundle.list': { list: BUNDLES } })
+    const retry = [...picker().querySelectorAll('button')].find((b) => b.textContent === '重新加载')
+    retry?.click()
+    await settle()
+    expect(pickerRows().map((r) => r.textContent)).toEqual(['年度最佳', '空合集'])
+  })
+
+  it('back closes the open popup before it leaves the screen', async () => {
+    const { w } = await openDetail({ ...BOTH }, { '/bundle.list': { list: BUNDLES } })
+    await button(w, '加入合集').trigger('click')
+    await settle()
+    expect(closeTopPopup()).toBe(true)
+    await settle()
+    expect(document.body.querySelector<HTMLElement>('.dt-picker')!.style.display).toBe('none')
+    await tab(w, 0).find('.pt-pick').trigger('click')
+    await settle()
+    expect(closeTopPopup()).toBe(true)
+    await settle()
+    expect(document.body.querySelector<HTMLElement>('.van-action-sheet')!.style.display).toBe('none')
+    expect(closeTopPopup()).toBe(false)
+    expect(stackUrls()).toEqual(['/pages/detail/detail?id=42'])
   })
 
   it('signed out: closes the picker as the sign-in screen opens', async () => {

@@ -35,5 +35,3 @@ export function stepMonth(date: Date, delta: number): Date {
 
 /** "2023年3月": no leading zero on the month. */
 export const monthTitle = ({ year, month }: MonthRef): string => `${year}年${month}月`
-
-export const sameMonth = (a: MonthRef, b: MonthRef) => a.year === b.year && a.month === b.month

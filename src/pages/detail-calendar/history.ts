@@ -1,3 +1,5 @@
+import { isRecord, text } from '@/common/read'
+
 // The day-keyed answer of "/game.price.history", read defensively: an odd answer shows no prices.
 
 export interface PriceDay {
@@ -7,18 +9,15 @@ export interface PriceDay {
 
 export type HistoryData = Record<number, PriceDay>
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-
 /** Keys are day numbers ("5", also "05"); entries that are not records are left out. */
 export function readHistory(data: unknown): HistoryData {
   const out: HistoryData = {}
-  if (!data || typeof data !== 'object') return out
+  if (!isRecord(data)) return out
   for (const [key, entry] of Object.entries(data)) {
     const day = Number(key)
-    if (!Number.isInteger(day) || day < 1 || day > 31 || !entry || typeof entry !== 'object') continue
-    const e = entry as Record<string, unknown>
-    const percent = text(e.percent)
-    const cny_price = text(e.cny_price)
+    if (!Number.isInteger(day) || day < 1 || day > 31 || !isRecord(entry)) continue
+    const percent = text(entry.percent)
+    const cny_price = text(entry.cny_price)
     if (percent || cny_price) out[day] = { percent, cny_price }
   }
   return out

@@ -1,5 +1,16 @@
 import { config } from '@/config'
-import type { DetailLowest, GameDetail, PriceEntry, ReviewSummary } from '@/types/game'
+import { count, flag, isRecord, list, num, record, records, text, type Loose } from '@/common/read'
+import {
+  lowestLine,
+  withUnit,
+  type DetailLowest,
+  type GameDetail,
+  type GameItem,
+  type MineBundle,
+  type PriceEntry,
+  type ReviewSummary,
+  type Tag,
+} from '@/types/game'
 
 // Shaping of the "/game.detail" answer. Nothing here computes a price: amounts are shown as sent.
 
@@ -10,10 +21,7 @@ export interface SheetEntry {
   index: 1 | 2
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : text(v))
 
 /** Region name to sale entry; a later entry of the same region replaces an earlier one. */
 export function saleMap(entries: PriceEntry[]): Map<string, PriceEntry> {
@@ -22,8 +30,61 @@ export function saleMap(entries: PriceEntry[]): Map<string, PriceEntry> {
   return map
 }
 
-const isEntry = (e: unknown): e is PriceEntry =>
-  !!e && typeof e === 'object' && typeof (e as PriceEntry).region === 'string'
+/** A price entry, or null for an entry without a region (it could not be matched or shown). */
+export function toEntry(raw: Loose): PriceEntry | null {
+  const region = text(raw.region)
+  if (!region) return null
+  return {
+    region,
+    tip: text(raw.tip),
+    region_lang: text(raw.region_lang),
+    price: text(raw.price),
+    unit: text(raw.unit),
+    cny_price: text(raw.cny_price),
+    formatUnit: text(raw.formatUnit),
+  }
+}
+
+const entries = (v: unknown): PriceEntry[] =>
+  records(v)
+    .map(toEntry)
+    .filter((e): e is PriceEntry => e !== null)
+
+function toTag(raw: Loose): Tag | null {
+  const tag = text(raw.tag)
+  return tag ? { tag, style: num(raw.style) } : null
+}
+
+function toLowest(raw: unknown): DetailLowest | null {
+  if (!isRecord(raw)) return null
+  const h: DetailLowest = {
+    region: text(raw.region),
+    price: text(raw.price),
+    unit: text(raw.unit),
+    percent: text(raw.percent),
+    cny_price: text(raw.cny_price),
+    formatUnit: text(raw.formatUnit),
+  }
+  return h.price || h.cny_price ? h : null
+}
+
+function toReview(raw: unknown): ReviewSummary {
+  const c = record(record(raw).count)
+  const e = record(record(raw).extra)
+  return {
+    count: { score: count(c.score), total: count(c.total) },
+    extra: {
+      total_num: count(e.total_num),
+      star1_num: num(e.star1_num),
+      star2_num: num(e.star2_num),
+      star3_num: num(e.star3_num),
+      star4_num: num(e.star4_num),
+      star5_num: num(e.star5_num),
+      rating_level: text(e.rating_level),
+      rating_style: flag(e.rating_style),
+    },
+  }
+}
 
 export function emptyDetail(): GameDetail {
   return toDetail({})
@@ -32,40 +93,42 @@ export function emptyDetail(): GameDetail {
 /** The detail record from an answer, with every list a list, so an odd answer cannot break the screen. */
 export function toDetail(raw: unknown): GameDetail {
   const d = record(raw)
-  const review = record(d.review)
-  const normal = list<unknown>(d.normal_sale_price).filter(isEntry)
-  const gold = list<unknown>(d.gold_sale_price).filter(isEntry)
+  const normal = entries(d.normal_sale_price)
+  const gold = entries(d.gold_sale_price)
   return {
-    ...(d as Partial<GameDetail>),
+    id: idOf(d.id),
     img: text(d.img),
     name_cns: text(d.name_cns),
     name_en: text(d.name_en),
     publish_time: text(d.publish_time),
     rating: text(d.rating),
-    hit_num: Number(d.hit_num) || 0,
-    wish_num: Number(d.wish_num) || 0,
-    is_collect: d.is_collect === true || d.is_collect === 1,
-    is_own: d.is_own === true || d.is_own === 1,
-    titleId: (d.titleId as number | string) || 0,
-    review: { count: record(review.count), extra: record(review.extra) } as ReviewSummary,
-    tags: list<unknown>(d.tags).filter((t) => !!t && typeof t === 'object') as GameDetail['tags'],
+    hit_num: count(d.hit_num),
+    wish_num: count(d.wish_num),
+    is_collect: flag(d.is_collect),
+    is_own: flag(d.is_own),
+    titleId: typeof d.titleId === 'number' ? d.titleId : text(d.titleId) || 0,
+    review: toReview(d.review),
+    tags: records(d.tags)
+      .map(toTag)
+      .filter((t): t is Tag => t !== null),
     description: text(d.description),
-    categories: list<unknown>(d.categories).map(text),
-    attributes: list<unknown>(d.attributes).map(text),
+    categories: list(d.categories).map(text).filter(Boolean),
+    attributes: list(d.attributes).map(text).filter(Boolean),
     size: text(d.size),
     min_user_age: text(d.min_user_age),
     publisher: text(d.publisher),
     developer: text(d.developer),
-    pics: list<unknown>(d.pics).filter((p): p is string => typeof p === 'string' && !!p),
-    origin_price: list<unknown>(d.origin_price).filter(isEntry),
+    pics: list(d.pics).map(text).filter(Boolean),
+    origin_price: entries(d.origin_price),
     normal_sale_price: normal,
     gold_sale_price: gold,
     normal_sale_percent: text(d.normal_sale_percent),
     gold_sale_percent: text(d.gold_sale_percent),
-    history_lowest: record(d.history_lowest) as Partial<DetailLowest>,
+    history_lowest: toLowest(d.history_lowest),
     discount_time: text(d.discount_time),
+    // the related products are drawn by the sections below the tabs, which read them themselves
     bundles: list(d.bundles),
-    dlcs: list(d.dlcs),
+    dlcs: list<GameItem>(d.dlcs),
     _normal_sale_price: saleMap(normal),
     _gold_sale_price: saleMap(gold),
   }
@@ -89,10 +152,12 @@ export function discountSheet(d: GameDetail): { sheetFlag: 0 | 1 | 2; sheetList:
   return { sheetFlag, sheetList }
 }
 
-/** The history-lowest line, or '' when no lowest price is recorded. */
-export function lowestText(h: Partial<DetailLowest>): string {
-  if (!h.region) return ''
-  return `史低▼ ${h.region} / ${h.price} ${h.unit} / ${h.percent}% / ${h.cny_price} ${h.formatUnit}`
+/** The history-lowest line without the pieces the service left out; '' when no lowest price is recorded. */
+export function lowestText(h: DetailLowest | null): string {
+  if (!h) return ''
+  const price = withUnit(h.price, h.unit)
+  const cny = withUnit(h.cny_price, h.formatUnit)
+  return lowestLine([h.region, price, h.percent ? h.percent + '%' : '', cny], !!(price || cny))
 }
 
 /** The product's store page for one region, through the store-redirect host. */
@@ -101,9 +166,21 @@ export function storeLink(regionLang: string, id: string | number): string {
 }
 
 export const starRows = (r: ReviewSummary) => {
-  const total = Number(r.extra.total_num) || 0
-  return [5, 4, 3, 2, 1].map((stars) => {
-    const n = Number(r.extra[`star${stars}_num` as 'star1_num']) || 0
-    return { stars, width: total > 0 ? Math.min(100, (n / total) * 100) : 0 }
-  })
+  const total = num(r.extra.total_num)
+  const byStars = [0, r.extra.star1_num, r.extra.star2_num, r.extra.star3_num, r.extra.star4_num, r.extra.star5_num]
+  return [5, 4, 3, 2, 1].map((stars) => ({
+    stars,
+    width: total > 0 ? Math.min(100, (byStars[stars] / total) * 100) : 0,
+  }))
+}
+
+/** The achievement line; counts as the service sends them. */
+export const achvLine = (r: ReviewSummary) =>
+  `${r.extra.total_num}条评测  /  ${r.count.score}点数  /  ${r.count.total}个成就`
+
+/** One of the user's own bundles, or null without an id to add to. */
+export function toMineBundle(raw: Loose): MineBundle | null {
+  const id = idOf(raw.id)
+  if (id === '') return null
+  return { id, name: text(raw.name), detail: records(raw.detail).map((g) => ({ img: text(g.img) })) }
 }
