@@ -48,7 +48,7 @@ const input = (w: VueWrapper, placeholder: string): DOMWrapper<HTMLInputElement>
   screen(w).find(`input[placeholder="${placeholder}"]`)
 const type = async (w: VueWrapper, placeholder: string, value: string) => input(w, placeholder).setValue(value)
 const tick = async (w: VueWrapper) => {
-  await screen(w).find('.consent').trigger('click')
+  await screen(w).find('[role="checkbox"]').trigger('click')
 }
 const title = (w: VueWrapper) => screen(w).find('.login-title').text()
 
@@ -237,6 +237,19 @@ describe('password sign-in', () => {
     await settle()
     expect(api.calls('/login.passwd')).toHaveLength(1)
     expect(stackUrls()).toEqual([SETTING])
+  })
+
+  it('a tap on "登录" while the signed-in screen slides out sends nothing more', async () => {
+    const { api, w, release } = await heldPasswordSignIn()
+    // the leaving screen stays on view, and tappable, until its slide-out ends
+    const form = screen(w).find('form')
+    release()
+    await settle()
+    expect(stackUrls()).toEqual([SETTING])
+    await form.trigger('submit')
+    await settle()
+    expect(api.calls('/login.passwd')).toHaveLength(1)
+    expect(fake.toasts).toEqual(['登录成功'])
   })
 
   it('an answer that arrives after the user left takes no second screen away', async () => {
@@ -500,26 +513,40 @@ describe('registration', () => {
 })
 
 describe('consent row', () => {
-  const ticked = (w: VueWrapper) => screen(w).find('.consent').attributes('aria-checked') === 'true'
+  const ticked = (w: VueWrapper) => screen(w).find('[role="checkbox"]').attributes('aria-checked') === 'true'
   const webview = (path: string) => '/pages/webview/webview?url=' + encodeURIComponent(config.siteHost + path)
+
+  const backFromWebview = async (w: VueWrapper) => {
+    await w.find('.kit-page[data-route="pages/webview/webview"] .c-title-back').trigger('click')
+    await settle()
+  }
 
   it.each([
     ['《隐私协议》', '/privacy'],
     ['《用户协议》', '/user.agreement'],
-  ])('%s opens its page and toggles the tick, which is still on when the user comes back', async (link, path) => {
+  ])('%s opens its page and leaves the tick as it was, off or on', async (link, path) => {
     service()
     const w = await open(LOGIN)
     await tap(w, '账号密码登录')
-    expect(ticked(w)).toBe(false)
-    await tap(w, link, 'a')
-    expect(topRoute()).toBe(webview(path))
-    await w.find('.kit-page[data-route="pages/webview/webview"] .c-title-back').trigger('click')
-    await settle()
-    expect(topRoute()).toBe(LOGIN)
+    for (const on of [false, true]) {
+      if (on) await tick(w)
+      await tap(w, link, 'a')
+      expect(topRoute()).toBe(webview(path))
+      await backFromWebview(w)
+      expect(topRoute()).toBe(LOGIN)
+      expect(ticked(w)).toBe(on)
+    }
+  })
+
+  it('the tick and its words are the one control that toggles it', async () => {
+    service()
+    const w = await open(LOGIN)
+    await tap(w, '验证码登录')
+    const box = screen(w).find('[role="checkbox"]')
+    expect(box.text()).toBe('我已阅读并同意')
+    await screen(w).find('.consent-tick').trigger('click')
     expect(ticked(w)).toBe(true)
-    await tap(w, link, 'a')
-    await w.find('.kit-page[data-route="pages/webview/webview"] .c-title-back').trigger('click')
-    await settle()
+    await box.trigger('click')
     expect(ticked(w)).toBe(false)
   })
 
