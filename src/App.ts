@@ -1,8 +1,15 @@
 import { config } from './config'
-import { platform, type PushMessage } from './kit'
+import {
+  devicePlatform,
+  isStackRoute,
+  isTabRoute,
+  navigateTo,
+  parseUrl,
+  platform,
+  switchTab,
+  type PushMessage,
+} from '@/kit'
 import { globalData, requestFail } from './helpers/globalData'
-import { isStackRoute, navigateTo } from './kit/nav'
-import { parseUrl } from './kit/query'
 import { isServicePage, pageAddress } from './common/webAddress'
 
 export { globalData, requestFail }
@@ -29,12 +36,14 @@ export function acceptLink(url: unknown): url is string {
   }
 }
 
-/** Opens a push payload's screen on the stack; anything else opens nothing and shows nothing. */
+/**
+ * Opens a push payload's (or app link's) screen: a tab route switches to that tab, a stacked route
+ * opens on the stack; anything else opens nothing and shows nothing.
+ */
 export function openPayload(payload: unknown): void {
-  if (acceptLink(payload)) void navigateTo(payload)
+  if (typeof payload === 'string' && isTabRoute(payload)) void switchTab(payload)
+  else if (acceptLink(payload)) void navigateTo(payload)
 }
-
-let platformName = ''
 
 /** The launch sequence: device information without waiting, then the two push subscriptions. */
 export function launch(): void {
@@ -42,14 +51,14 @@ export function launch(): void {
   void device
     .info()
     .then((info) => {
-      platformName = info.platform
       globalData.statusBarHeight = info.statusBarHeight
       globalData.screenHeight = info.screenHeight
     })
     .catch(() => {})
   device.onPush('click', (msg) => openPayload(msg.payload))
   device.onPush('receive', (msg) => {
-    if (!shouldNotifyLocally(platformName, msg)) return
+    // the platform is known at once: a push may come before the device information
+    if (!shouldNotifyLocally(devicePlatform(), msg)) return
     device.localNotify({ title: msg.title ?? '', content: msg.content ?? '', payload: msg.payload ?? '' })
   })
 }

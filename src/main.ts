@@ -1,20 +1,29 @@
 import { createApp } from 'vue'
 import './style.css'
-import KitRoot from './kit/KitRoot.vue'
+import {
+  KitRoot,
+  appActive,
+  configureRoutes,
+  createHashHistory,
+  createWebPlatform,
+  isNativeShell,
+  loadNativePlatform,
+  platform,
+  pressBack,
+  setPlatform,
+  startNav,
+} from '@/kit'
 import cMenu from './component/cMenu.vue'
 import cPending from './component/cPending.vue'
-import { configureRoutes, navigateBack, startNav, appActive } from './kit/nav'
-import { createHashHistory } from './kit/history'
-import { isNativeShell, setPlatform, platform } from './kit/platform'
-import { createWebPlatform } from './kit/web'
 import { acceptLink, globalData, launch, openPayload, requestFail } from './App'
 import { $http } from './helpers/request'
-import { ENTRY, routes } from './pages'
+import { KEYS } from './helpers/cache'
+import { ENTRY, TAB_ITEMS, routes } from './pages'
 
 async function main() {
   // Capacitor's code is loaded only inside the phone shell
-  setPlatform(isNativeShell() ? await (await import('./kit/native')).createNativePlatform() : createWebPlatform())
-  configureRoutes(routes, cPending)
+  setPlatform(isNativeShell() ? await loadNativePlatform({ secureKeys: [KEYS.userToken] }) : createWebPlatform())
+  configureRoutes(routes, cPending, TAB_ITEMS)
 
   const app = createApp(KitRoot)
   app.component('cMenu', cMenu)
@@ -26,7 +35,7 @@ async function main() {
   const { device } = platform()
   device.onAppState(appActive)
   device.onAppLink(openPayload)
-  device.onBackButton(() => navigateBack())
+  device.onBackButton(pressBack)
   await startNav(ENTRY, createHashHistory(), acceptLink)
   document.getElementById('launch')?.remove()
 }

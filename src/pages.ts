@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteDef } from '@/kit'
+import type { RouteDef, TabItem } from '@/kit'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -56,6 +56,22 @@ const TABLE: Row[] = [
 ]
 
 export const ENTRY = '/pages/index/index'
+
+const icons = import.meta.glob<string>('./static/tab/*.png', { eager: true, query: '?url', import: 'default' })
+const tabItem = (label: string, name: string): TabItem => ({
+  label,
+  icon: icons[`./static/tab/${name}.png`],
+  selectedIcon: icons[`./static/tab/${name}2.png`],
+})
+
+/** The tab bar, by tab index. */
+export const TAB_ITEMS: TabItem[] = [
+  tabItem('首页', 'home'),
+  tabItem('成就', 'achieve'),
+  tabItem('动态', 'read'),
+  tabItem('收藏', 'collect'),
+  tabItem('我的', 'my'),
+]
 
 export const routes: RouteDef[] = TABLE.map(([path, query, tab]) => ({
   path,

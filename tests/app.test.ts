@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { acceptLink, globalData, launch, shouldNotifyLocally } from '@/App'
 import { config } from '@/config'
+import { navState, switchTab } from '@/kit/nav'
 import { fake, mountApp, serve, settle, stackUrls } from './harness'
 
 describe('globalData', () => {
@@ -52,6 +53,27 @@ describe('launch', () => {
     fake.emitPush('click', { payload: '/pages/nowhere?id=1' })
     await settle()
     expect(stackUrls()).toEqual(['/pages/detail/detail?id=9', '/pages/detail/detail?id=9'])
+  })
+
+  it('follows the iOS rule for a push that comes before the device information', () => {
+    fake.deviceInfo = { platform: 'ios', statusBarHeight: 47, screenHeight: 844 }
+    launch()
+    fake.emitPush('receive', { type: 'receive', aps: { alert: '折扣来了' }, payload: '/pages/detail/detail?id=9' })
+    fake.emitPush('receive', { type: 'receive', content: '透传', title: '光环', payload: '' })
+    expect(fake.notifications).toEqual([{ title: '光环', content: '透传', payload: '' }])
+  })
+
+  it('switches to the tab that a clicked payload names, closing the stacked screens', async () => {
+    serve({})
+    mountApp()
+    await switchTab('/pages/index/index')
+    launch()
+    fake.emitPush('click', { payload: '/pages/setting/setting' })
+    await settle()
+    fake.emitPush('click', { payload: '/pages/mine/mine' })
+    await settle()
+    expect(stackUrls()).toEqual([])
+    expect(navState.currentTab).toBe(4)
   })
 })
 

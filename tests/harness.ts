@@ -2,14 +2,23 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { setupServer } from 'msw/node'
 import { vi } from 'vitest'
+import type { Component } from 'vue'
 import KitRoot from '@/kit/KitRoot.vue'
 import cMenu from '@/component/cMenu.vue'
 import cPending from '@/component/cPending.vue'
-import { configureRoutes, navigateTo, navState, pendingNavigations, resetNav, switchTab } from '@/kit/nav'
+import {
+  configureRoutes,
+  navigateTo,
+  navState,
+  pendingNavigations,
+  resetNav,
+  switchTab,
+  type ScreenEntry,
+} from '@/kit/nav'
 import { setPlatform } from '@/kit/platform'
 import { createFakePlatform, type FakePlatform } from '@/kit/fake'
 import { globalData } from '@/App'
-import { routes } from '@/pages'
+import { routes, TAB_ITEMS } from '@/pages'
 
 export const server = setupServer()
 export let fake: FakePlatform = createFakePlatform()
@@ -18,7 +27,7 @@ export function resetApp(): FakePlatform {
   fake = createFakePlatform()
   setPlatform(fake)
   resetNav()
-  configureRoutes(routes, cPending)
+  configureRoutes(routes, cPending, TAB_ITEMS)
   globalData.statusBarHeight = 0
   globalData.screenHeight = 0
   return fake
@@ -81,6 +90,34 @@ export async function open(url: string): Promise<VueWrapper> {
   await (isTab ? switchTab(url) : navigateTo(url))
   await settle()
   return wrapper
+}
+
+/** Route and tab index of a screen mounted by `mountScreen`, beside the app's own table. */
+export const TEST_ROUTE = '/pages/test-screen/test-screen'
+export const TEST_TAB = 9
+
+/**
+ * Mounts `component` as a screen entry of its own, stacked above home or (`asTab`) as a tab of
+ * its own, so composables run inside a real screen without taking over a route of the app.
+ */
+export async function mountScreen(
+  component: Component,
+  { asTab = false, reachBottom }: { asTab?: boolean; reachBottom?: number } = {},
+): Promise<{ wrapper: VueWrapper; entry: ScreenEntry }> {
+  const route = {
+    path: TEST_ROUTE.slice(1),
+    query: [],
+    tab: asTab ? TEST_TAB : undefined,
+    reachBottom,
+    load: async () => ({ default: component }),
+  }
+  configureRoutes([...routes, route], cPending, TAB_ITEMS)
+  const wrapper = mountApp()
+  await (asTab ? switchTab(TEST_ROUTE) : navigateTo(TEST_ROUTE))
+  await settle()
+  const entry = asTab ? navState.tabs.find((t) => t.tab === TEST_TAB) : navState.stack[navState.stack.length - 1]
+  if (!entry) throw new Error('the test screen did not open')
+  return { wrapper, entry }
 }
 
 /** Lets pending requests, screen openings and renders finish. */

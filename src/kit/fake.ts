@@ -78,12 +78,19 @@ export function createFakePlatform(): FakePlatform {
       const v = fake.memory.get(key)
       return v === undefined ? undefined : structuredClone(v)
     },
-    set: (key, value) => void fake.memory.set(key, structuredClone(value)),
-    remove: (key) => void fake.memory.delete(key),
+    set(key, value) {
+      if (fake.storeFails) throw new Error('store failed')
+      fake.memory.set(key, structuredClone(value))
+    },
+    remove(key) {
+      if (fake.storeFails) throw new Error('store failed')
+      fake.memory.delete(key)
+    },
   }
 
   const device: Device = {
     info: async () => ({ ...fake.deviceInfo }),
+    platformName: () => fake.deviceInfo.platform,
     setClipboard: async (text) => void fake.clipboard.push(text),
     haptic: () => void fake.haptics++,
     openExternal: (url) => void fake.opened.push(url),

@@ -1,19 +1,38 @@
 import type { NavHistory } from './nav'
 
+interface EntryState {
+  quillmere: string
+  /** Stacked screens above the tab when this entry was made. */
+  depth: number
+}
+
 /**
  * Mirrors the stack in the browser's history: every stacked screen is one entry, the address's
  * hash names the top screen (so it can be shared), and the browser's back button goes back one.
+ * Forward is no way through the app (the screens it would show are closed), so it is undone; a
+ * typed address naming a stacked route opens it above the current screen, any other is undone.
  */
 export function createHashHistory(win: Window = window): NavHistory {
+  // tells this load's entries from those an earlier load of the page left
+  const run = Math.random().toString(36).slice(2)
+  const stamp = (depth: number): EntryState => ({ quillmere: run, depth })
+  const ours = (s: unknown): s is EntryState =>
+    !!s && typeof s === 'object' && (s as EntryState).quillmere === run && typeof (s as EntryState).depth === 'number'
+  let depth = 0
+
   // history.go() lands later, with a popstate; entries pushed or replaced meanwhile wait for it
   let traversing = 0
   let waiting: (() => void)[] = []
   const when = (op: () => void) => (traversing > 0 ? waiting.push(op) : op())
+  const traverse = (delta: number) => {
+    traversing++
+    win.history.go(delta)
+  }
 
   return {
-    start(onPop) {
+    start(handlers) {
       const link = decodeHash(win.location.hash)
-      win.addEventListener('popstate', () => {
+      win.addEventListener('popstate', (e) => {
         if (traversing > 0) {
           if (--traversing === 0) {
             const ops = waiting
@@ -22,20 +41,39 @@ export function createHashHistory(win: Window = window): NavHistory {
           }
           return
         }
-        onPop()
+        const state: unknown = (e as PopStateEvent).state
+        if (ours(state)) {
+          const moved = state.depth - depth
+          if (moved < 0) {
+            if (handlers.back(-moved)) depth = state.depth
+            else traverse(-moved)
+          } else if (moved > 0) traverse(-moved)
+          return
+        }
+        if (state !== null && state !== undefined) {
+          // an entry of an earlier load of the page lies below all of ours
+          if (depth > 0 && handlers.back(depth)) depth = 0
+          return
+        }
+        // a typed address or a followed link: the browser made a new entry above ours
+        const url = decodeHash(win.location.hash)
+        if (url && handlers.open(url)) {
+          depth++
+          win.history.replaceState(stamp(depth), '', win.location.hash)
+        } else traverse(-1)
       })
       return link
     },
     push(url) {
-      when(() => win.history.pushState({ quillmere: true }, '', '#' + url))
+      when(() => win.history.pushState(stamp(++depth), '', '#' + url))
     },
     replace(url) {
-      when(() => win.history.replaceState({ quillmere: true }, '', '#' + url))
+      when(() => win.history.replaceState(stamp(depth), '', '#' + url))
     },
     back(count) {
       when(() => {
-        traversing++
-        win.history.go(-count)
+        depth = Math.max(0, depth - count)
+        traverse(-count)
       })
     },
   }

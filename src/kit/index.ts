@@ -1,8 +1,24 @@
 // The app kit: what the phone platform supplies. Nothing outside the kit touches window, fetch or Capacitor.
-export { navigateTo, navigateBack, switchTab, pageScrollTo, measure, setTabDot, navState, isStackRoute } from './nav'
-export type { RouteDef } from './nav'
+export {
+  navigateTo,
+  navigateBack,
+  switchTab,
+  pageScrollTo,
+  measure,
+  setTabDot,
+  navState,
+  isStackRoute,
+  isTabRoute,
+  pressBack,
+} from './nav'
+export type { RouteDef, TabItem } from './nav'
 export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabItemTap, useBackClose } from './lifecycle'
-export { platform, setPlatform } from './platform'
+export { platform, setPlatform, isNativeShell } from './platform'
+// for the app entry: the shell, the web platform and the navigator's start
+export { default as KitRoot } from './KitRoot.vue'
+export { createWebPlatform } from './web'
+export { createHashHistory } from './history'
+export { configureRoutes, startNav, appActive } from './nav'
 export type * from './types'
 export type { Query } from './query'
 export { parseUrl } from './query'
@@ -10,6 +26,12 @@ export { parseUrl } from './query'
 import { setTabDot } from './nav'
 import { platform } from './platform'
 import type { ModalOptions, ToastIcon } from './types'
+import type { NativeOptions } from './native'
+
+/** The Capacitor platform, loaded only inside the phone shell. */
+export const loadNativePlatform = async (opts: NativeOptions) => (await import('./native')).createNativePlatform(opts)
+/** "ios", "android" or "web", known at once. */
+export const devicePlatform = () => platform().device.platformName()
 
 export const showTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, true)
 export const hideTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, false)

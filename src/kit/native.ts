@@ -14,16 +14,26 @@ import { createWebPlatform } from './web'
 import { createFetchHttp } from './fetchHttp'
 import { openInAppBrowser } from './inAppBrowser'
 
-// Keys kept in the Keychain / Keystore instead of Preferences.
-const SECURE_KEYS = new Set(['user_token'])
+export interface NativeOptions {
+  /** Keys kept in the Keychain / Keystore instead of Preferences. */
+  secureKeys: string[]
+}
 
-/** Preferences and secure storage, read into memory before the app mounts so reads stay synchronous. */
-async function createNativeStore(): Promise<KeyValueStore> {
+/**
+ * Preferences and secure storage, read into memory before the app mounts so reads stay synchronous.
+ * A value that cannot be read back is left out: one bad entry must not keep the app from starting.
+ */
+export async function createNativeStore(secureKeys: string[]): Promise<KeyValueStore> {
+  const SECURE_KEYS = new Set(secureKeys)
   const memory = new Map<string, unknown>()
-  const { keys } = await Preferences.keys()
+  const { keys } = await Preferences.keys().catch(() => ({ keys: [] as string[] }))
   for (const key of keys) {
-    const { value } = await Preferences.get({ key })
-    if (value !== null) memory.set(key, JSON.parse(value))
+    try {
+      const { value } = await Preferences.get({ key })
+      if (value !== null) memory.set(key, JSON.parse(value))
+    } catch {
+      // skipped: reads as never written
+    }
   }
   for (const key of SECURE_KEYS) {
     const value = await SecureStorage.get(key).catch(() => null)
@@ -103,6 +113,7 @@ function createNativeDevice(): Device {
       probe.remove()
       return { platform: d.platform === 'ios' ? 'ios' : 'android', statusBarHeight, screenHeight: window.screen.height }
     },
+    platformName: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     setClipboard: (text) => Clipboard.write({ string: text }),
     haptic() {
       if (Capacitor.getPlatform() === 'ios') void Haptics.impact({ style: ImpactStyle.Medium })
@@ -144,12 +155,12 @@ function createNativeDevice(): Device {
   }
 }
 
-export async function createNativePlatform(): Promise<Platform> {
+export async function createNativePlatform({ secureKeys }: NativeOptions): Promise<Platform> {
   const web = createWebPlatform()
   return {
     name: 'native',
     dialogs: web.dialogs,
-    store: await createNativeStore(),
+    store: await createNativeStore(secureKeys),
     http: createNativeHttp(),
     device: createNativeDevice(),
   }

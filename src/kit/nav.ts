@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
+import { closePopupsOf, closeTopPopup } from './back'
 
 export interface RouteDef {
   /** Screen path without the leading "/", as "pages/detail/detail". */
@@ -13,6 +14,14 @@ export interface RouteDef {
   reachBottom?: number
   /** The screen's lazy chunk; a route without one is not built yet. */
   load?: () => Promise<{ default: Component }>
+}
+
+/** An item of the tab bar, by tab index. */
+export interface TabItem {
+  /** Read out by screen readers; the bar shows icons only. */
+  label: string
+  icon: string
+  selectedIcon: string
 }
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pageScroll' | 'reachBottom' | 'tabItemTap'
@@ -34,9 +43,18 @@ export interface ScreenEntry {
   bottom: ReturnType<typeof createBottomWatcher>
 }
 
+/** What the user did with the browser's history, told to the navigator. */
+export interface HistoryHandlers {
+  /** Back by `count` entries; false when it was not taken (a popup closed instead), so the entry stays. */
+  back(count: number): boolean
+  /** A new address typed or followed; true when it opened a screen above the current one. */
+  open(url: string): boolean
+}
+
 /** Keeps the browser's address and back button in step with the stack. */
 export interface NavHistory {
-  start(onPop: () => void): string
+  /** Starts listening; returns the route named by the address at start, or "". */
+  start(handlers: HistoryHandlers): string
   push(url: string): void
   replace(url: string): void
   back(count: number): void
@@ -51,6 +69,9 @@ const state = shallowReactive({
   currentTab: -1,
   dots: reactive<Record<number, boolean>>({}),
   placeholder: null as Component | null,
+  tabItems: [] as TabItem[],
+  /** Key of the screen whose loading indicator is on, if any. */
+  loading: null as number | null,
 })
 
 let history: NavHistory | null = null
@@ -66,14 +87,20 @@ function log(...args: unknown[]) {
   if (import.meta.env.DEV) console.debug('[nav]', ...args)
 }
 
-export function configureRoutes(routes: RouteDef[], placeholder: Component): void {
+export function configureRoutes(routes: RouteDef[], placeholder: Component, tabItems: TabItem[] = []): void {
   state.routes = routes
+  state.tabItems = tabItems
   state.placeholder = markRaw(placeholder)
 }
 
 export function findRoute(path: string): RouteDef | undefined {
   const p = path.replace(/^\/+/, '')
   return state.routes.find((r) => r.path === p)
+}
+
+/** True when `url` names a tab route of the table. */
+export function isTabRoute(url: string): boolean {
+  return findRoute(parseUrl(url).path)?.tab !== undefined
 }
 
 /** True when `url` names a stacked (non-tab) route of the table. */
@@ -148,7 +175,12 @@ export function screenScrolled(entry: ScreenEntry): void {
 }
 
 /** Opens a stacked screen. An unknown route, or a tab route, opens nothing. */
-export async function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: string): Promise<boolean> {
+  return openScreen(url, true)
+}
+
+/** `pushHistory` false: the browser already made the entry (a typed address). */
+async function openScreen(url: string, pushHistory: boolean): Promise<boolean> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route || route.tab !== undefined) {
@@ -160,7 +192,7 @@ export async function navigateTo(url: string): Promise<boolean> {
     const entry = await makeEntry(route, url, query)
     hide(visibleEntry())
     state.stack = [...state.stack, entry]
-    history?.push(url)
+    if (pushHistory) history?.push(url)
     await entry.mounted
   } finally {
     pendingOpens--
@@ -170,9 +202,16 @@ export async function navigateTo(url: string): Promise<boolean> {
 
 function popTop(): void {
   const top = state.stack[state.stack.length - 1]
+  closePopupsOf(top.key)
+  if (state.loading === top.key) state.loading = null
   hide(top)
   fire(top, 'unload')
   state.stack = state.stack.slice(0, -1)
+}
+
+/** The back gesture or Android's back button: closes the popup on top, or else the top screen. */
+export function pressBack(): boolean {
+  return closeTopPopup() || navigateBack()
 }
 
 export function navigateBack(delta = 1, fromHistory = false): boolean {
@@ -215,6 +254,11 @@ export async function tapTab(index: number): Promise<void> {
   await switchTab('/' + route.path)
   const entry = state.tabs.find((t) => t.tab === index)
   if (entry) fire(entry, 'tabItemTap', { index, pagePath: route.path })
+}
+
+/** The loading indicator belongs to the screen in view when it is shown, and goes away with it. */
+export function setLoading(on: boolean): void {
+  state.loading = on ? (visibleEntry()?.key ?? null) : null
 }
 
 export function setTabDot(index: number, on: boolean): void {
@@ -268,18 +312,30 @@ export async function startNav(
   acceptLink: (url: string) => boolean = isStackRoute,
 ): Promise<void> {
   history = navHistory
-  const link = history?.start(() => navigateBack(1, true)) ?? ''
+  const link =
+    history?.start({
+      back: (count) => !closeTopPopup() && navigateBack(count, true),
+      open(url) {
+        if (!acceptLink(url)) return false
+        void openScreen(url, false)
+        return true
+      },
+    }) ?? ''
   await switchTab(entryUrl)
   if (link && acceptLink(link)) await navigateTo(link)
 }
 
 /** Clears everything; for tests. */
 export function resetNav(): void {
-  for (const e of [...state.stack].reverse()) fire(e, 'unload')
+  for (const e of [...state.stack].reverse()) {
+    closePopupsOf(e.key)
+    fire(e, 'unload')
+  }
   state.stack = []
   state.tabs = []
   state.currentTab = -1
   pendingOpens = 0
+  state.loading = null
   for (const k of Object.keys(state.dots)) delete state.dots[Number(k)]
   history = null
 }

@@ -1,10 +1,14 @@
 import { reactive } from 'vue'
+import { registerBackClose } from './back'
+import { visibleEntry } from './nav'
 
 // The web action sheet: one at a time, drawn by the kit's root.
 export const sheetState = reactive({
   show: false,
   items: [] as string[],
   resolve: null as ((index: number) => void) | null,
+  /** The screen that opened it: the sheet closes (cancelled) when that screen does. */
+  owner: undefined as number | undefined,
 })
 
 export function openSheet(items: string[]): Promise<number> {
@@ -12,6 +16,7 @@ export function openSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     sheetState.items = items
     sheetState.resolve = resolve
+    sheetState.owner = visibleEntry()?.key
     sheetState.show = true
   })
 }
@@ -22,3 +27,9 @@ export function closeSheet(index: number): void {
   sheetState.show = false
   r?.(index)
 }
+
+registerBackClose(
+  () => sheetState.show,
+  () => closeSheet(-1),
+  () => sheetState.owner,
+)

@@ -89,6 +89,8 @@ export interface PushMessage {
 
 export interface Device {
   info(): Promise<DeviceInfo>
+  /** The platform name, known at once (no waiting for `info`). */
+  platformName(): DeviceInfo['platform']
   setClipboard(text: string): Promise<void>
   haptic(): void
   openExternal(url: string): void

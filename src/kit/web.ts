@@ -1,6 +1,9 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import type { Device, Dialogs, KeyValueStore, Platform, PushId } from './types'
+import { reactive } from 'vue'
+import type { Device, Dialogs, KeyValueStore, ModalResult, Platform, PushId } from './types'
+import { registerBackClose } from './back'
+import { setLoading, visibleEntry } from './nav'
 import { createFetchHttp } from './fetchHttp'
 import { openSheet } from './sheet'
 
@@ -15,20 +18,30 @@ const ICON_SUCCESS = svg('<circle cx="12" cy="12" r="10"/><path d="M7 12l3.5 3.5
 const ICON_FAIL = svg('<circle cx="12" cy="12" r="10"/><path d="M8.5 8.5l7 7M15.5 8.5l-7 7"/>')
 const ICON_CLOSE = svg('<path d="M6 6l12 12M18 6L6 18"/>')
 
-// The shared loading indicator is a plain element toggled by a class: unlike a toast with a leave
-// transition it never makes the browser lay the page out in the middle of drawing an answer.
-let box: HTMLElement | null = null
-function loadingBox(): HTMLElement {
-  if (!box) {
-    box = document.createElement('div')
-    box.className = 'kit-loading'
-    box.setAttribute('role', 'progressbar')
-    box.setAttribute('aria-label', '加载中')
-    box.innerHTML = '<div class="kit-loading-box"><i class="kit-spinner"></i></div>'
-    document.body.appendChild(box)
-  }
-  return box
-}
+// The confirm dialog and the picture preview, as back sees them: one back closes them, and so does
+// closing the screen that opened them.
+const modal = reactive({
+  settle: null as ((confirm: boolean) => void) | null,
+  close: () => {},
+  owner: undefined as number | undefined,
+})
+registerBackClose(
+  () => modal.settle !== null,
+  () => {
+    modal.settle?.(false)
+    modal.close()
+  },
+  () => modal.owner,
+)
+const preview = reactive({ open: false, close: () => {}, owner: undefined as number | undefined })
+registerBackClose(
+  () => preview.open,
+  () => {
+    preview.open = false
+    preview.close()
+  },
+  () => preview.owner,
+)
 
 function createDialogs(): Dialogs {
   let last: ToastWrapperInstance | null = null
@@ -45,29 +58,53 @@ function createDialogs(): Dialogs {
       const picture = icon === 'success' ? ICON_SUCCESS : icon === 'error' ? ICON_FAIL : undefined
       replace(showToast({ type: picture ? 'success' : 'text', icon: picture, message: title, duration }))
     },
-    showLoading() {
-      loadingBox().classList.add('kit-loading--on')
-    },
-    hideLoading() {
-      loadingBox().classList.remove('kit-loading--on')
-    },
+    // drawn by the frame of the screen in view (KitPage), below its top bar and above the tab bar,
+    // so a request that hangs never takes the way back or the tabs with it
+    showLoading: () => setLoading(true),
+    hideLoading: () => setLoading(false),
     async showModal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-      const opts = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
-      try {
-        const { showConfirmDialog, showDialog } = await import('./webLazy')
-        await (showCancel ? showConfirmDialog(opts) : showDialog(opts))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
+      // back is the kit's to handle: it cancels the dialog and stays on the screen
+      const opts = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        closeOnPopstate: false,
       }
+      const { showConfirmDialog, showDialog, closeDialog } = await import('./webLazy')
+      modal.owner = visibleEntry()?.key
+      return new Promise<ModalResult>((resolve) => {
+        const done = (confirm: boolean) => {
+          if (modal.settle !== done) return
+          modal.settle = null
+          resolve({ confirm, cancel: !confirm })
+        }
+        modal.settle = done
+        modal.close = closeDialog
+        ;(showCancel ? showConfirmDialog(opts) : showDialog(opts)).then(
+          () => done(true),
+          () => done(false),
+        )
+      })
     },
     async showActionSheet({ itemList }) {
       return { tapIndex: await openSheet(itemList) }
     },
     previewImage({ urls, current = 0 }) {
-      void import('./webLazy').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true, closeIcon: ICON_CLOSE }),
-      )
+      const owner = visibleEntry()?.key
+      void import('./webLazy').then(({ showImagePreview }) => {
+        preview.owner = owner
+        preview.open = true
+        const shown = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          closeIcon: ICON_CLOSE,
+          closeOnPopstate: false,
+          onClose: () => (preview.open = false),
+        })
+        preview.close = () => shown?.close()
+      })
     },
   }
 }
@@ -107,6 +144,7 @@ function createWebDevice(): Device {
         screenHeight: window.screen.height || window.innerHeight,
       }
     },
+    platformName: () => 'web',
     async setClipboard(text) {
       try {
         await navigator.clipboard.writeText(text)
@@ -120,6 +158,8 @@ function createWebDevice(): Device {
       }
     },
     haptic() {
+      // before the user's first tap the browser refuses to vibrate and logs an error
+      if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return
       navigator.vibrate?.(15)
     },
     openExternal(url) {

@@ -1,6 +1,6 @@
 // Dialogs that most visits never open, kept out of the initial chunk.
-import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 
-export { showConfirmDialog, showDialog, showImagePreview }
+export { closeDialog, showConfirmDialog, showDialog, showImagePreview }

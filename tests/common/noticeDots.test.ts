@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { applyNoticeStatus, rLoadStatus } from '@/common/noticeDots'
-import { navState, setTabDot } from '@/kit/nav'
-import { API, envelope, fake, serve, server } from '../harness'
+import { defineComponent, h } from 'vue'
+import { applyNoticeStatus, rLoadStatus, useNoticeDots } from '@/common/noticeDots'
+import { navState, setTabDot, switchTab } from '@/kit/nav'
+import { API, envelope, fake, mountScreen, serve, server, settle, TEST_ROUTE } from '../harness'
 
 const dots = () => ({ 2: navState.dots[2] ?? null, 4: navState.dots[4] ?? null })
 
@@ -45,5 +46,22 @@ describe('red dots from "/notice.status"', () => {
     expect(fake.toasts).toEqual(['请先登录'])
     expect(fake.iconToasts).toEqual([{ title: '接口异常', icon: 'error' }])
     expect(dots()).toEqual({ 2: true, 4: null })
+  })
+
+  it('asks each time the tab screen is shown', async () => {
+    const api = serve({ '/notice.status': { notice: true, flow: false } })
+    const Tab = defineComponent({
+      setup() {
+        useNoticeDots()
+        return () => h('div', 'tab')
+      },
+    })
+    await mountScreen(Tab, { asTab: true })
+    expect(api.calls('/notice.status')).toHaveLength(1)
+    expect(dots()).toEqual({ 2: false, 4: true })
+    await switchTab('/pages/mine/mine')
+    await switchTab(TEST_ROUTE)
+    await settle()
+    expect(api.calls('/notice.status')).toHaveLength(2)
   })
 })

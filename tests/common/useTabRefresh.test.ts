@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useTabRefresh, type TabRefreshOptions } from '@/common/useTabRefresh'
-import { appActive, configureRoutes, navState, switchTab, tapTab } from '@/kit/nav'
-import cPending from '@/component/cPending.vue'
-import { fake, mountApp, settle } from '../harness'
+import { appActive, switchTab, tapTab, type ScreenEntry } from '@/kit/nav'
+import { fake, mountScreen, TEST_ROUTE, TEST_TAB } from '../harness'
 
 let loads: boolean[] = []
 let state: ReturnType<typeof useTabRefresh>
+let tab: ScreenEntry
 
 /** Mounts one tab screen that uses the rule with the given options. */
 async function tabWith(opts: Partial<TabRefreshOptions> = {}) {
@@ -17,16 +17,7 @@ async function tabWith(opts: Partial<TabRefreshOptions> = {}) {
       return () => h('div', { style: 'height: 3000px' }, 'tab')
     },
   })
-  configureRoutes(
-    [
-      { path: 'pages/index/index', query: [], tab: 0, load: async () => ({ default: screen }) },
-      { path: 'pages/mine/mine', query: [], tab: 4 },
-    ],
-    cPending,
-  )
-  mountApp()
-  await switchTab('/pages/index/index')
-  await settle()
+  tab = (await mountScreen(screen, { asTab: true })).entry
 }
 
 const reshow = () => {
@@ -59,7 +50,7 @@ describe('reload on show', () => {
     await tabWith({ interval: 1000 })
     await switchTab('/pages/mine/mine')
     vi.setSystemTime(Date.now() + 1001)
-    await switchTab('/pages/index/index')
+    await switchTab(TEST_ROUTE)
     vi.setSystemTime(Date.now() + 999)
     reshow()
     expect(loads).toEqual([false, false])
@@ -72,7 +63,7 @@ describe('double tap', () => {
     vi.useFakeTimers()
     for (const gap of gaps) {
       await vi.advanceTimersByTimeAsync(gap)
-      await tapTab(0)
+      await tapTab(TEST_TAB)
     }
   }
 
@@ -92,12 +83,12 @@ describe('double tap', () => {
 
   it('scrolls to the top in 100 ms unless told not to, and keeps the hourly clock', async () => {
     await tabWith()
-    const el = navState.tabs[0].el!
+    const el = tab.el!
     el.scrollTop = 800
     const shownAt = state.updateTime.value
     vi.useFakeTimers()
-    await tapTab(0)
-    await tapTab(0)
+    await tapTab(TEST_TAB)
+    await tapTab(TEST_TAB)
     await vi.advanceTimersByTimeAsync(100)
     expect(el.scrollTop).toBe(0)
     expect(state.updateTime.value).toBe(shownAt)
@@ -105,9 +96,9 @@ describe('double tap', () => {
 
   it('leaves the scroll position when scrollToTop is false', async () => {
     await taps([0, 100], { scrollToTop: false })
-    const el = navState.tabs[0].el!
+    const el = tab.el!
     el.scrollTop = 800
-    await tapTab(0)
+    await tapTab(TEST_TAB)
     await vi.advanceTimersByTimeAsync(300)
     expect(el.scrollTop).toBe(800)
     expect(loads.filter(Boolean)).toHaveLength(2)

@@ -15,9 +15,17 @@ describe('local store', () => {
   })
 
   it('reads false when the store fails, and a failing write is silent', () => {
+    save(KEYS.userToken, 'abc')
     fake.storeFails = true
     expect(get(KEYS.userToken)).toBe(false)
     expect(getFlag(KEYS.linkCopy)).toBe(false)
+    expect(() => {
+      save(KEYS.linkCopy, true)
+      del(KEYS.userToken)
+    }).not.toThrow()
+    fake.storeFails = false
+    expect(get(KEYS.linkCopy)).toBe('')
+    expect(get(KEYS.userToken)).toBe('abc')
   })
 
   it('counts a settings switch as on only when exactly true is stored', () => {

@@ -1,73 +1,171 @@
 import { describe, expect, it } from 'vitest'
 import { createHashHistory } from '@/kit/history'
+import type { HistoryHandlers } from '@/kit/nav'
 
-/** A window whose history.go() lands later, as a browser's does. */
+/** A window whose history.go() lands later, with the entry's state, as a browser's does. */
 function fakeWindow(hash = '') {
-  const entries = [hash]
+  const entries: { hash: string; state: unknown }[] = [{ hash, state: null }]
   let index = 0
-  const listeners: (() => void)[] = []
+  const listeners: ((e: { state: unknown }) => void)[] = []
+  const pop = () => listeners.forEach((cb) => cb({ state: entries[index].state }))
   const win = {
     location: {
       get hash() {
-        return entries[index]
+        return entries[index].hash
       },
     },
-    addEventListener: (_: string, cb: () => void) => listeners.push(cb),
+    addEventListener: (_: string, cb: (e: { state: unknown }) => void) => listeners.push(cb),
     history: {
-      pushState(_: unknown, __: string, url: string) {
-        entries.splice(index + 1, entries.length, url)
+      pushState(state: unknown, _: string, url: string) {
+        entries.splice(index + 1, entries.length, { hash: url, state })
         index++
       },
-      replaceState(_: unknown, __: string, url: string) {
-        entries[index] = url
+      replaceState(state: unknown, _: string, url: string) {
+        entries[index] = { hash: url, state }
       },
       go(delta: number) {
         queueMicrotask(() => {
-          index = Math.max(0, index + delta)
-          listeners.forEach((cb) => cb())
+          index = Math.min(entries.length - 1, Math.max(0, index + delta))
+          pop()
         })
       },
     },
   }
-  return { win: win as unknown as Window, entries, at: () => entries[index], userBack: () => win.history.go(-1) }
+  return {
+    win: win as unknown as Window,
+    hashes: () => entries.map((e) => e.hash),
+    at: () => entries[index].hash,
+    userBack: () => win.history.go(-1),
+    userForward: () => win.history.go(1),
+    /** Typing an address with a new hash: a new entry without state, then popstate. */
+    type(h: string) {
+      entries.splice(index + 1, entries.length, { hash: h, state: null })
+      index++
+      pop()
+    },
+  }
+}
+
+const landed = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** The navigator's side, recording what the history told it. */
+function navigator(accept: (url: string) => boolean = () => true, takeBack = () => true) {
+  const told: string[] = []
+  const handlers: HistoryHandlers = {
+    back: (count) => (told.push(`back ${count}`), takeBack()),
+    open: (url) => (told.push(`open ${url}`), accept(url)),
+  }
+  return { told, handlers }
+}
+
+/** Home with two stacked screens above it. */
+function twoDeep() {
+  const w = fakeWindow()
+  const nav = navigator()
+  const h = createHashHistory(w.win)
+  h.start(nav.handlers)
+  h.replace('/pages/index/index')
+  h.push('/pages/a/a')
+  h.push('/pages/b/b')
+  return { ...w, ...nav, h }
 }
 
 describe('hash history', () => {
   it('hands over a link in the address at start', () => {
     const { win } = fakeWindow('#/pages/detail/detail?id=1')
-    expect(createHashHistory(win).start(() => {})).toBe('/pages/detail/detail?id=1')
-    expect(createHashHistory(fakeWindow('#top').win).start(() => {})).toBe('')
+    expect(createHashHistory(win).start(navigator().handlers)).toBe('/pages/detail/detail?id=1')
+    expect(createHashHistory(fakeWindow('#top').win).start(navigator().handlers)).toBe('')
   })
 
   it('reports the browser back button, but not its own going back', async () => {
-    const { win, at, userBack } = fakeWindow()
-    const h = createHashHistory(win)
-    let pops = 0
-    h.start(() => pops++)
-    h.replace('/pages/index/index')
-    h.push('/pages/a/a')
-    h.push('/pages/b/b')
+    const { h, at, userBack, told } = twoDeep()
     h.back(1)
-    await Promise.resolve()
-    expect(pops).toBe(0)
+    await landed()
+    expect(told).toEqual([])
     expect(at()).toBe('#/pages/a/a')
     userBack()
-    await Promise.resolve()
-    expect(pops).toBe(1)
+    await landed()
+    expect(told).toEqual(['back 1'])
+    expect(at()).toBe('#/pages/index/index')
   })
 
   it('lets entries pushed while a back is landing wait for it, so the address names the top screen', async () => {
-    const { win, at, entries } = fakeWindow()
-    const h = createHashHistory(win)
-    h.start(() => {})
-    h.replace('/pages/index/index')
-    h.push('/pages/a/a')
-    h.push('/pages/b/b')
+    const { h, at, hashes } = twoDeep()
     h.back(2)
     h.replace('/pages/mine/mine')
     h.push('/pages/c/c')
-    await Promise.resolve()
+    await landed()
     expect(at()).toBe('#/pages/c/c')
-    expect(entries).toEqual(['#/pages/mine/mine', '#/pages/c/c'])
+    expect(hashes()).toEqual(['#/pages/mine/mine', '#/pages/c/c'])
+  })
+
+  it('undoes forward, so the address keeps naming the top screen and the next back needs one press', async () => {
+    const { h, at, userBack, userForward, told } = twoDeep()
+    h.back(1)
+    await landed()
+    userForward()
+    await landed()
+    await landed()
+    expect(at()).toBe('#/pages/a/a')
+    expect(told).toEqual([])
+    userBack()
+    await landed()
+    expect(told).toEqual(['back 1'])
+  })
+
+  it('stays on the entry when the navigator does not take a back (a popup closed instead)', async () => {
+    const w = fakeWindow()
+    const nav = navigator(undefined, () => false)
+    const h = createHashHistory(w.win)
+    h.start(nav.handlers)
+    h.replace('/pages/index/index')
+    h.push('/pages/a/a')
+    w.userBack()
+    await landed()
+    await landed()
+    expect(w.at()).toBe('#/pages/a/a')
+    expect(nav.told).toEqual(['back 1'])
+  })
+
+  it('opens a typed address that the navigator accepts, as one entry that back leaves', async () => {
+    const { h, at, type, userBack, told, hashes } = twoDeep()
+    type('#/pages/c/c?id=3')
+    expect(told).toEqual(['open /pages/c/c?id=3'])
+    h.push('/pages/d/d')
+    await landed()
+    expect(hashes()).toEqual(['#/pages/index/index', '#/pages/a/a', '#/pages/b/b', '#/pages/c/c?id=3', '#/pages/d/d'])
+    userBack()
+    await landed()
+    userBack()
+    await landed()
+    expect(told.slice(1)).toEqual(['back 1', 'back 1'])
+    expect(at()).toBe('#/pages/b/b')
+  })
+
+  it.each(['#/pages/mine/mine', '#top'])('undoes a typed address it does not open (%s)', async (typed) => {
+    const w = fakeWindow()
+    const nav = navigator((url) => url.startsWith('/pages/c/'))
+    const h = createHashHistory(w.win)
+    h.start(nav.handlers)
+    h.replace('/pages/index/index')
+    h.push('/pages/a/a')
+    w.type(typed)
+    await landed()
+    await landed()
+    expect(w.at()).toBe('#/pages/a/a')
+    expect(nav.told.filter((t) => t.startsWith('back'))).toEqual([])
+  })
+
+  it('takes an entry of an earlier load of the page as going back to the tab', async () => {
+    const w = fakeWindow()
+    w.win.history.pushState({ quillmere: 'earlier', depth: 0 }, '', '#/pages/a/a')
+    const nav = navigator()
+    const h = createHashHistory(w.win)
+    h.start(nav.handlers)
+    h.push('/pages/b/b')
+    h.push('/pages/c/c')
+    w.win.history.go(-2)
+    await landed()
+    expect(nav.told).toEqual(['back 2'])
   })
 })
