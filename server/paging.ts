@@ -17,3 +17,9 @@ export function pageOf<T>(items: readonly T[], rawPage: unknown, size = PAGE_SIZ
   const start = (page - 1) * size
   return { list: items.slice(start, start + size), total: items.length, page }
 }
+
+// A page of records built only for the items on that page.
+export function pageMap<T, R>(items: readonly T[], rawPage: unknown, record: (item: T) => R): Page<R> {
+  const one = pageOf(items, rawPage)
+  return { ...one, list: one.list.map(record) }
+}

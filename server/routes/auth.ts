@@ -25,14 +25,15 @@ function byMail(call: Call, email: string) {
   return e ? live(call).find((u) => u.email.toLowerCase() === e) : undefined
 }
 
-function sendCode(call: Call, store: Map<string, SentCode>, key: string, channel: string): string | null {
+// Prints a fresh code on the console, unless one went to the same place within the last minute.
+function sendCode(call: Call, store: Map<string, SentCode>, key: string, channel: string, sent: string) {
   const now = call.state.now()
   const prev = store.get(key)
-  if (prev && now - prev.sentAt < RESEND_AFTER_MS) return null
+  if (prev && now - prev.sentAt < RESEND_AFTER_MS) return fail('验证码发送过于频繁，请稍后再试')
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   store.set(key, { code, sentAt: now, expires: now + CODE_LIFETIME_MS, tries: 0 })
   call.state.log(`[${channel}] ${key} 验证码 ${code}`)
-  return code
+  return ok({}, sent)
 }
 
 // A code is used up by a success, by too many wrong tries, or by its age.
@@ -67,8 +68,7 @@ function codeGet(call: Call) {
   const phone = phoneOf(call)
   if (typeof phone !== 'string') return fail(phone.error)
   if (!live(call).some((u) => u.phone === phone)) return fail('该手机号未绑定账号，请先在小程序端绑定')
-  if (!sendCode(call, call.state.smsCodes, phone, '短信')) return fail('验证码发送过于频繁，请稍后再试')
-  return ok({}, '验证码已发送')
+  return sendCode(call, call.state.smsCodes, phone, '短信', '验证码已发送')
 }
 
 function codeLogin(call: Call) {
@@ -93,8 +93,7 @@ function mailOf(call: Call): string | { error: string } {
 function mailCodeGet(call: Call) {
   const email = mailOf(call)
   if (typeof email !== 'string') return fail(email.error)
-  if (!sendCode(call, call.state.mailCodes, email, '邮件')) return fail('验证码发送过于频繁，请稍后再试')
-  return ok({}, '验证码已发送至邮箱')
+  return sendCode(call, call.state.mailCodes, email, '邮件', '验证码已发送至邮箱')
 }
 
 function mailReg(call: Call) {

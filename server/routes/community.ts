@@ -1,6 +1,6 @@
 import { withUser, type Api, type Call, type UserCall } from '../api'
 import { ok, fail } from '../envelope'
-import { pageOf } from '../paging'
+import { pageMap } from '../paging'
 import { positiveInt } from '../params'
 import { userById } from '../state'
 import { needLogin } from '../session'
@@ -63,13 +63,7 @@ function teamRecord(call: Call, t: Team) {
 function teamList(call: Call) {
   const { p, state, user } = call
   const all = state.teams
-  const list = (teams: Team[]) =>
-    ok(
-      pageOf(
-        teams.map((t) => teamRecord(call, t)),
-        p.page,
-      ),
-    )
+  const list = (teams: Team[]) => ok(pageMap(teams, p.page, (t) => teamRecord(call, t)))
   switch (p.type) {
     case 'new':
       return list(all)
@@ -97,13 +91,7 @@ function teamList(call: Call) {
 
 function bundleList(call: Call) {
   const { p, state, user } = call
-  const list = (bundles: Bundle[]) =>
-    ok(
-      pageOf(
-        bundles.map((b) => bundleSummary(call, b)),
-        p.page,
-      ),
-    )
+  const list = (bundles: Bundle[]) => ok(pageMap(bundles, p.page, (b) => bundleSummary(call, b)))
   switch (p.type) {
     case 'new':
       return list([...state.bundles].filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)))
