@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { save } from '@/helpers/cache'
-import { API, envelope, fake, open, serve, server } from '../harness'
+import { API, envelope, fake, open, serve, server, settle } from '../harness'
 
 const URL = '/pages/sub/sub?id=7'
 
@@ -94,6 +94,23 @@ describe('subscription prices', () => {
     expect(api.calls('/sub.detail')[0].params.currency).toBe(sent)
   })
 
+  it('shows bones in the table until the answer arrives', async () => {
+    const gate = { open: () => {} }
+    server.use(
+      http.get(`${API()}/sub.detail`, async () => {
+        await new Promise<void>((r) => (gate.open = r))
+        return HttpResponse.json({ code: 1, msg: '', data: ULTIMATE })
+      }),
+    )
+    const w = await open(URL)
+    expect(w.findAll('.sub-table .qm-skel').length).toBeGreaterThan(0)
+    expect(w.find('.sub-empty').exists()).toBe(false)
+    gate.open()
+    await settle()
+    expect(w.findAll('.qm-skel')).toHaveLength(0)
+    expect(rows(w)).toHaveLength(2)
+  })
+
   it('a refusal toasts its message and leaves the screen empty', async () => {
     serve({ '/sub.detail': envelope(0, '订阅不存在') })
     const w = await open(URL)
@@ -114,7 +131,7 @@ describe('subscription prices', () => {
     serve({
       '/sub.detail': {
         name_en: 'EA Play',
-        price1: [null, { region: '美国', price: '4.99', unit: 'USD' }],
+        price1: [null, { region: '美国', price: '4.99', unit: 'USD' }, { region: 7, price: 30, cny_price: 4.2 }],
         price3: 'soon',
         price6: null,
         price12: [],
@@ -124,7 +141,10 @@ describe('subscription prices', () => {
     expect(w.find('.sub-name-cn').text()).toBe('EA Play')
     expect(w.find('.sub-name-en').exists()).toBe(false)
     expect(buttons(w)).toEqual(['一月'])
-    expect(rows(w)).toEqual([['美国', '—', '4.99 USD']])
+    expect(rows(w)).toEqual([
+      ['美国', '—', '4.99 USD'],
+      ['7', '4.2', '30'],
+    ])
     expect(w.text()).not.toContain('undefined')
   })
 })
