@@ -35,6 +35,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 400,
   },

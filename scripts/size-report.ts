@@ -1,48 +1,39 @@
-// Reports the gzip size of the initial chunks and of each screen chunk of the build, against the budgets.
+// Reports the gzip size of what a start loads and of each screen chunk of the build, against the budgets.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { DETAIL_SCREEN, readManifest, screenFiles, startFiles } from './manifest'
 
-const DIST = 'dist'
-const BUDGET = { initialJs: 80, initialCss: 40, detail: 15 }
+const DIST = process.env.DIST_DIR ?? 'dist'
+const BUDGET = { startJs: 80, startCss: 40, detail: 15 }
 const kb = (n: number) => n / 1024
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
+const sum = (files: string[]) => kb(files.reduce((n, f) => n + gz(f), 0))
 
-const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const entry = /src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
-if (!entry) throw new Error('no entry script in dist/index.html')
+const manifest = readManifest(DIST)
+// the entry, its static imports and the home screen's chunks: all of them load before the home tab shows
+const start = startFiles(manifest)
+const detail = screenFiles(manifest, DETAIL_SCREEN)
+const startJs = sum(start.js)
+const startCss = sum(start.css)
+const detailJs = sum(detail.js)
 
-// The initial JS is the entry plus the chunks it imports statically (modulepreload), not the lazy ones.
-const initial = new Set([
-  entry,
-  ...[...html.matchAll(/rel="modulepreload"[^>]*href="\/(assets\/[^"]+)"/g)].map((m) => m[1]),
-])
-const css = [...html.matchAll(/rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
-
-const initialJs = kb([...initial].reduce((n, f) => n + gz(f), 0))
-const initialCss = kb(css.reduce((n, f) => n + gz(f), 0))
-
-const screens = readdirSync(join(DIST, 'assets'))
-  .filter((f) => /\.(js|css)$/.test(f) && !initial.has('assets/' + f) && !css.includes('assets/' + f))
-  .map((f) => ({ file: f, size: kb(gz('assets/' + f)) }))
+const later = readdirSync(join(DIST, 'assets'))
+  .map((f) => 'assets/' + f)
+  .filter((f) => /\.(js|css)$/.test(f) && !start.js.includes(f) && !start.css.includes(f))
+  .map((f) => ({ file: f.slice('assets/'.length), size: kb(gz(f)) }))
   .sort((a, b) => b.size - a.size)
 
 const line = (name: string, size: number, budget?: number) =>
-  `  ${name.padEnd(44)} ${size.toFixed(2).padStart(7)} KB${budget ? `  (budget ${budget} KB${size > budget ? ', OVER' : ''})` : ''}`
+  `  ${name.padEnd(52)} ${size.toFixed(2).padStart(7)} KB${budget ? `  (budget ${budget} KB${size > budget ? ', OVER' : ''})` : ''}`
 
 console.log('\ngzip sizes')
-console.log(line('initial JS', initialJs, BUDGET.initialJs))
-console.log(line('initial CSS', initialCss, BUDGET.initialCss))
-console.log('  lazy chunks:')
-for (const s of screens) {
-  const detail = /^detail-[\w-]{8}\.js$/.test(s.file)
-  console.log(line('  ' + s.file, s.size, detail ? BUDGET.detail : undefined))
-}
-const over =
-  initialJs > BUDGET.initialJs ||
-  initialCss > BUDGET.initialCss ||
-  screens.some((s) => /^detail-[\w-]{8}\.js$/.test(s.file) && s.size > BUDGET.detail)
-if (over) {
+console.log(line(`JS a start loads before the home tab (${start.js.length} files)`, startJs, BUDGET.startJs))
+console.log(line(`CSS a start loads before the home tab (${start.css.length} files)`, startCss, BUDGET.startCss))
+console.log(line(`JS the detail screen adds (${detail.js.length} files)`, detailJs, BUDGET.detail))
+console.log('  chunks loaded later:')
+for (const s of later) console.log(line('  ' + s.file, s.size))
+if (startJs > BUDGET.startJs || startCss > BUDGET.startCss || detailJs > BUDGET.detail) {
   console.error('\nA chunk is over its budget.')
   process.exitCode = 1
 }

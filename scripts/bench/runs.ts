@@ -1,0 +1,195 @@
+// One measured run of the app (every figure) and one of the bare app (the start figures).
+import type { Browser, Locator } from '@playwright/test'
+import { blockingTime, largestPaint, loadedBy, longest, padRegions, type Region } from './figures'
+import { now, openPage, settle, sizeBy, tapFrame, waitDrawn, type Measured } from './browser'
+
+export interface StartRun {
+  /** Gzip KB of the scripts and stylesheets that had arrived when the first screen was drawn. */
+  js: number
+  css: number
+  /** Addresses of those files, for a check against the build's own count. */
+  files: string[]
+  drawn: number
+  lcp: number
+  lcpWhat: string
+  tbt: number
+}
+
+export interface AppRun extends StartRun {
+  typeTap: number
+  fromHomeLcp: number
+  coldLcp: number
+  coldWhat: string
+  rows45Ms: number
+  task45: number
+  allPricesTap: number
+  sheetTap: number
+  build200: number
+  switchTap: number
+}
+
+const DETAIL = '.kit-page[data-route="pages/detail/detail"]'
+const HOME = '.kit-page[data-route="pages/index/index"]'
+/** A big game with both discounts running, so its table has the discount column. */
+const SALE_PRODUCT = 1
+
+async function measureStart(m: Measured, url: string, content: Locator): Promise<StartRun> {
+  await m.page.goto(url)
+  await waitDrawn(m)
+  await content.waitFor()
+  await content.evaluate((el) =>
+    el instanceof HTMLImageElement && !el.complete
+      ? new Promise((done) => el.addEventListener('load', done, { once: true }))
+      : undefined,
+  )
+  const settled = await settle(m)
+  const p = await m.probe()
+  const drawn = p.drawnAt ?? NaN
+  const last = p.lcp[p.lcp.length - 1]
+  const loaded = await m.loaded()
+  return {
+    js: await sizeBy(m, drawn, 'js'),
+    css: await sizeBy(m, drawn, 'css'),
+    files: [...loadedBy(loaded, drawn, 'js'), ...loadedBy(loaded, drawn, 'css')].map((u) => new URL(u).pathname),
+    drawn,
+    lcp: last?.time ?? NaN,
+    lcpWhat: last?.what ?? '?',
+    tbt: blockingTime(p.longTasks, settled),
+  }
+}
+
+export async function bareRun(browser: Browser, base: string): Promise<StartRun> {
+  const m = await openPage(browser, { drawn: 'bare' })
+  try {
+    return await measureStart(m, base + '/', m.page.locator('#app li').nth(19))
+  } finally {
+    await m.close()
+  }
+}
+
+/** The home tab from a cold start, its 比价 tab, then a ranking entry's detail opened from there. */
+async function homeAndDetail(browser: Browser, base: string) {
+  const m = await openPage(browser, { drawn: 'app', watch: DETAIL })
+  try {
+    const home = m.page.locator(HOME)
+    const start = await measureStart(m, base + '/', home.locator('.idx-banner-item img').first())
+    const typeTap = await tapFrame(m, home.getByRole('tab', { name: '比价' }), home.locator('.bj-rank').first())
+
+    const rank = home.locator('.bj-rank').first()
+    await settle(m)
+    const before = (await m.probe()).taps.length
+    await rank.click()
+    await m.page.locator(DETAIL).locator('.dt-title').waitFor()
+    await m.page.waitForTimeout(1000)
+    await settle(m)
+    const p = await m.probe()
+    const tap = p.taps[before]
+    const best = largestPaint(p.painted, p.viewportArea, tap)
+    const id = /[?&]id=([^&]+)/.exec(m.page.url())?.[1]
+    if (!best || !id) throw new Error('the detail opened from the home tab painted nothing')
+    return { start, typeTap, fromHomeLcp: best.time - tap, id }
+  } finally {
+    await m.close()
+  }
+}
+
+/** The detail opened by a link at start: the paint of its largest element, as its LCP. */
+async function coldDetail(browser: Browser, base: string, id: string) {
+  const m = await openPage(browser, { drawn: 'app', watch: DETAIL })
+  try {
+    await m.page.goto(`${base}/#/pages/detail/detail?id=${id}`)
+    await m.page.locator(DETAIL).locator('.dt-title').waitFor()
+    await m.page.waitForTimeout(1000)
+    await settle(m)
+    const p = await m.probe()
+    const best = largestPaint(p.painted, p.viewportArea)
+    if (!best) throw new Error('the detail opened by a link painted nothing')
+    return { coldLcp: best.time, coldWhat: best.what }
+  } finally {
+    await m.close()
+  }
+}
+
+/**
+ * Opens a detail whose answer is padded to `regions` and held until the app has settled, so the
+ * drawing of the answer is measured alone. Returns the page, the release time and when the last row came.
+ */
+async function heldDetail(browser: Browser, base: string, regions: number) {
+  const m = await openPage(browser, { drawn: 'app' })
+  let release = () => {}
+  const gate = new Promise<void>((r) => (release = r))
+  await m.page.route('**/api/app.v3/game.detail?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { origin_price: Region[] } }
+    body.data.origin_price = padRegions(body.data.origin_price, regions)
+    await gate
+    await route.fulfill({ response, json: body })
+  })
+  await m.page.goto(`${base}/#/pages/detail/detail?id=${SALE_PRODUCT}`)
+  const screen = m.page.locator(DETAIL)
+  await screen.waitFor()
+  await settle(m, false)
+  const t0 = await now(m.page)
+  release()
+  const rows = screen.locator('.dt-tab').nth(1).locator('.pt-row:not(.pt-head)')
+  await rows.nth(regions - 1).waitFor({ state: 'attached' })
+  const t1 = await now(m.page)
+  await m.page.waitForTimeout(1000)
+  await settle(m)
+  if ((await rows.count()) !== regions) throw new Error(`the table shows ${await rows.count()} of ${regions} regions`)
+  return { m, screen, t0, t1 }
+}
+
+async function detail45(browser: Browser, base: string) {
+  const { m, screen, t0, t1 } = await heldDetail(browser, base, 45)
+  try {
+    const p = await m.probe()
+    const task45 = p.longTasks.filter((t) => t.start + t.duration >= t0).reduce((n, t) => Math.max(n, t.duration), 0)
+    const allTab = screen.locator('.dt-tab').nth(1)
+    const allPricesTap = await tapFrame(m, screen.getByText('全部比价'), allTab.locator('.pt-row').nth(45))
+    const sheetTap = await tapFrame(m, allTab.locator('.pt-pick'), m.page.locator('.van-action-sheet'))
+    return { rows45Ms: t1 - t0, task45, allPricesTap, sheetTap }
+  } finally {
+    await m.close()
+  }
+}
+
+async function detail200(browser: Browser, base: string) {
+  const { m, t0 } = await heldDetail(browser, base, 200)
+  try {
+    return longest((await m.probe()).frames, t0)
+  } finally {
+    await m.close()
+  }
+}
+
+async function settingSwitch(browser: Browser, base: string) {
+  const m = await openPage(browser, { drawn: 'app' })
+  try {
+    await m.page.goto(`${base}/#/pages/setting2/setting2?type=0`)
+    const sw = m.page
+      .locator('.kit-page[data-route="pages/setting2/setting2"]')
+      .getByRole('switch', { name: '省流模式' })
+    return await tapFrame(m, sw)
+  } finally {
+    await m.close()
+  }
+}
+
+const timed = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+  const t = Date.now()
+  try {
+    return await run()
+  } finally {
+    if (process.env.BENCH_VERBOSE) process.stderr.write(` [${what} ${Date.now() - t} ms]`)
+  }
+}
+
+export async function appRun(browser: Browser, base: string): Promise<AppRun> {
+  const { start, typeTap, fromHomeLcp, id } = await timed('home', () => homeAndDetail(browser, base))
+  const cold = await timed('link', () => coldDetail(browser, base, id))
+  const d45 = await timed('45', () => detail45(browser, base))
+  const build200 = await timed('200', () => detail200(browser, base))
+  const switchTap = await timed('switch', () => settingSwitch(browser, base))
+  return { ...start, typeTap, fromHomeLcp, ...cold, ...d45, build200, switchTap }
+}
