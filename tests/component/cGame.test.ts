@@ -83,10 +83,13 @@ describe('cGame', () => {
     expect(chip.attributes('style')).toContain('color')
   })
 
-  it('a tap on a card opens its detail', async () => {
+  it.each([
+    ['a tap', 'click'],
+    ['Enter on the focused card', 'keydown.enter'],
+  ])('%s opens its detail', async (_, event) => {
     serve({ '/game.detail': {} })
     const w = cards([game(), game({ id: 9 })])
-    await w.findAll('.c-game-card')[1].trigger('click')
+    await w.findAll('.c-game-card')[1].trigger(event)
     await settle()
     expect(stackUrls()).toEqual(['/pages/detail/detail?id=9'])
   })
