@@ -60,3 +60,106 @@ test('the address follows the top screen, and the back button goes back one', as
   await expect(screens(page)).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test.describe('back and forward', () => {
+  const DETAIL = 'pages/detail/detail'
+  const detailOf = (id: number) => `/${DETAIL}?id=${id}`
+
+  test('back with the action sheet open closes only the sheet, which then acts for nobody', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(detailOf(1))
+    const detail = screen(page, DETAIL)
+    await detail.getByRole('button', { name: '更多操作' }).click()
+    const entry = page.getByRole('button', { name: '折扣日历' })
+    await expect(entry).toBeVisible()
+    await page.goBack()
+    await expect(entry).toBeHidden()
+    await expect(detail).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/detail\/detail\?id=1$/)
+    await page.goBack()
+    await expect(page.locator('.kit-page[data-route="pages/detail/detail"]')).toHaveCount(0)
+  })
+
+  test('back with a confirm dialog open cancels it and stays on the screen', async ({ page, openApp }) => {
+    await openApp(detailOf(1))
+    const detail = screen(page, DETAIL)
+    await detail.getByRole('heading', { level: 1 }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '复制名称' })
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toBeHidden()
+    await expect(detail).toBeVisible()
+    // the dialog answered: it opens again at once
+    await detail.getByRole('heading', { level: 1 }).click()
+    await expect(dialog).toBeVisible()
+  })
+
+  test('back with the menu open closes the menu only', async ({ page, openApp }) => {
+    await openApp()
+    await page.getByRole('button', { name: '菜单' }).first().click()
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+    await page.goBack()
+    await page.getByRole('button', { name: '菜单' }).first().click()
+    const settings = page.getByRole('button', { name: '设置' })
+    await expect(settings).toBeVisible()
+    await page.goBack()
+    await expect(settings).toBeHidden()
+    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+  })
+
+  test('forward is undone: the address names the screen on show and one back leaves the next screen', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/pages/setting/setting')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+
+    await page.getByRole('button', { name: '菜单' }).first().click()
+    await page.getByRole('button', { name: '设置' }).click()
+    await expect(screen(page, 'pages/setting/setting')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.kit-page')).toHaveCount(1)
+  })
+
+  test('a typed address naming a screen opens it above the current one; back leaves it', async ({ page, openApp }) => {
+    await openApp('/pages/setting/setting')
+    await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=1'))
+    await expect(screen(page, DETAIL)).toBeVisible()
+    await expect(page.locator('.kit-page')).toHaveCount(3)
+    await page.goBack()
+    await expect(screen(page, 'pages/setting/setting')).toBeVisible()
+    await expect(page.locator('.kit-page')).toHaveCount(2)
+
+    await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
+    await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+    await expect(page.locator('.kit-page')).toHaveCount(2)
+  })
+})
+
+test('a request that hangs keeps the way back: the indicator covers its screen and goes with it', async ({
+  page,
+  openApp,
+}) => {
+  await page.route('**/api/app.v3/game.detail*', () => {})
+  await openApp()
+  await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=1'))
+  const indicator = page.getByRole('progressbar', { name: '加载中' })
+  await expect(indicator).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('.kit-page[data-route="pages/detail/detail"]')).toHaveCount(0)
+  await expect(indicator).toHaveCount(0)
+
+  // a tab's own hanging reload leaves the tab bar free
+  await page.route('**/api/app.v3/game.main*', () => {})
+  await page.getByRole('tab', { name: '首页' }).dblclick()
+  await expect(indicator).toBeVisible()
+  await page.getByRole('tab', { name: '首页' }).click({ trial: true, timeout: 2000 })
+})

@@ -11,6 +11,14 @@ interface Closer {
 
 const closers = new Set<Closer>()
 let opened = 0
+let changed: () => void = () => {}
+
+/** Tells `cb` whenever a popup opens or closes. */
+export function onPopupsChange(cb: () => void): void {
+  changed = cb
+}
+
+export const anyPopupOpen = () => [...closers].some((c) => c.isOpen())
 
 /** Lets back close a popup while it is open; returns the function that stops it. */
 export function registerBackClose(
@@ -21,10 +29,19 @@ export function registerBackClose(
   const closer: Closer = { isOpen, close, owner, openedAt: 0 }
   closers.add(closer)
   // the popup opened last is the one on top
-  const stop = watch(isOpen, (open) => void (open && (closer.openedAt = ++opened)), { flush: 'sync', immediate: true })
+  const stop = watch(
+    isOpen,
+    (open) => {
+      if (open) closer.openedAt = ++opened
+      changed()
+    },
+    { flush: 'sync' },
+  )
+  if (isOpen()) closer.openedAt = ++opened
   return () => {
     stop()
     closers.delete(closer)
+    changed()
   }
 }
 

@@ -4,20 +4,28 @@ interface EntryState {
   quillmere: string
   /** Stacked screens above the tab when this entry was made. */
   depth: number
+  /** An entry standing for an open popup, above its screen's. */
+  guard?: true
 }
 
 /**
  * Mirrors the stack in the browser's history: every stacked screen is one entry, the address's
  * hash names the top screen (so it can be shared), and the browser's back button goes back one.
- * Forward is no way through the app (the screens it would show are closed), so it is undone; a
- * typed address naming a stacked route opens it above the current screen, any other is undone.
+ * An open popup has an entry of its own, so back closes it first. Forward is no way through the
+ * app (the screens it would show are closed), so it is undone; a typed address naming a stacked
+ * route opens it above the current screen, any other is undone.
  */
 export function createHashHistory(win: Window = window): NavHistory {
   // tells this load's entries from those an earlier load of the page left
   const run = Math.random().toString(36).slice(2)
-  const stamp = (depth: number): EntryState => ({ quillmere: run, depth })
+  const stamp = (depth: number, guard = false): EntryState =>
+    guard ? { quillmere: run, depth, guard } : { quillmere: run, depth }
   const ours = (s: unknown): s is EntryState =>
     !!s && typeof s === 'object' && (s as EntryState).quillmere === run && typeof (s as EntryState).depth === 'number'
+  const onGuard = () => {
+    const s: unknown = win.history.state
+    return ours(s) && !!s.guard
+  }
   let depth = 0
 
   // history.go() lands later, with a popstate; entries pushed or replaced meanwhile wait for it
@@ -44,15 +52,19 @@ export function createHashHistory(win: Window = window): NavHistory {
         const state: unknown = (e as PopStateEvent).state
         if (ours(state)) {
           const moved = state.depth - depth
-          if (moved < 0) {
-            if (handlers.back(-moved)) depth = state.depth
-            else traverse(-moved)
-          } else if (moved > 0) traverse(-moved)
+          if (moved > 0) traverse(-moved)
+          else if (moved < 0) {
+            depth = state.depth
+            handlers.back(-moved)
+          } else if (state.guard)
+            traverse(-1) // forward onto the entry of a popup that is gone
+          else handlers.closePopup()
           return
         }
         if (state !== null && state !== undefined) {
           // an entry of an earlier load of the page lies below all of ours
-          if (depth > 0 && handlers.back(depth)) depth = 0
+          if (depth > 0) handlers.back(depth)
+          depth = 0
           return
         }
         // a typed address or a followed link: the browser made a new entry above ours
@@ -68,12 +80,18 @@ export function createHashHistory(win: Window = window): NavHistory {
       when(() => win.history.pushState(stamp(++depth), '', '#' + url))
     },
     replace(url) {
-      when(() => win.history.replaceState(stamp(depth), '', '#' + url))
+      when(() => win.history.replaceState(stamp(depth, onGuard()), '', '#' + url))
     },
     back(count) {
       when(() => {
         depth = Math.max(0, depth - count)
         traverse(-count)
+      })
+    },
+    guard(popupOpen) {
+      when(() => {
+        if (popupOpen && !onGuard()) win.history.pushState(stamp(depth, true), '', win.location.hash)
+        else if (!popupOpen && onGuard()) traverse(-1)
       })
     },
   }

@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
-import { closePopupsOf, closeTopPopup } from './back'
+import { anyPopupOpen, closePopupsOf, closeTopPopup, onPopupsChange } from './back'
 
 export interface RouteDef {
   /** Screen path without the leading "/", as "pages/detail/detail". */
@@ -45,8 +45,10 @@ export interface ScreenEntry {
 
 /** What the user did with the browser's history, told to the navigator. */
 export interface HistoryHandlers {
-  /** Back by `count` entries; false when it was not taken (a popup closed instead), so the entry stays. */
-  back(count: number): boolean
+  /** Back to the screen's own entry from a popup's: closes the popup on top. */
+  closePopup(): void
+  /** Back by `count` screens. */
+  back(count: number): void
   /** A new address typed or followed; true when it opened a screen above the current one. */
   open(url: string): boolean
 }
@@ -58,6 +60,8 @@ export interface NavHistory {
   push(url: string): void
   replace(url: string): void
   back(count: number): void
+  /** While a popup is open an entry of its own stands above the screen's, for back to close it. */
+  guard(popupOpen: boolean): void
 }
 
 const DEFAULT_REACH_BOTTOM = 50
@@ -314,13 +318,19 @@ export async function startNav(
   history = navHistory
   const link =
     history?.start({
-      back: (count) => !closeTopPopup() && navigateBack(count, true),
+      closePopup: () => void closeTopPopup(),
+      back(count) {
+        navigateBack(count, true)
+        // back may land on the entry of a popup that has closed meanwhile
+        history?.guard(anyPopupOpen())
+      },
       open(url) {
         if (!acceptLink(url)) return false
         void openScreen(url, false)
         return true
       },
     }) ?? ''
+  onPopupsChange(() => history?.guard(anyPopupOpen()))
   await switchTab(entryUrl)
   if (link && acceptLink(link)) await navigateTo(link)
 }

@@ -16,6 +16,9 @@ function fakeWindow(hash = '') {
     },
     addEventListener: (_: string, cb: (e: { state: unknown }) => void) => listeners.push(cb),
     history: {
+      get state() {
+        return entries[index].state
+      },
       pushState(state: unknown, _: string, url: string) {
         entries.splice(index + 1, entries.length, { hash: url, state })
         index++
@@ -49,10 +52,11 @@ function fakeWindow(hash = '') {
 const landed = () => new Promise<void>((r) => setTimeout(r, 0))
 
 /** The navigator's side, recording what the history told it. */
-function navigator(accept: (url: string) => boolean = () => true, takeBack = () => true) {
+function navigator(accept: (url: string) => boolean = () => true) {
   const told: string[] = []
   const handlers: HistoryHandlers = {
-    back: (count) => (told.push(`back ${count}`), takeBack()),
+    closePopup: () => void told.push('close popup'),
+    back: (count) => void told.push(`back ${count}`),
     open: (url) => (told.push(`open ${url}`), accept(url)),
   }
   return { told, handlers }
@@ -113,18 +117,32 @@ describe('hash history', () => {
     expect(told).toEqual(['back 1'])
   })
 
-  it('stays on the entry when the navigator does not take a back (a popup closed instead)', async () => {
-    const w = fakeWindow()
-    const nav = navigator(undefined, () => false)
-    const h = createHashHistory(w.win)
-    h.start(nav.handlers)
-    h.replace('/pages/index/index')
-    h.push('/pages/a/a')
-    w.userBack()
+  it('gives an open popup an entry of its own, so back closes the popup and stays on the screen', async () => {
+    const { h, at, hashes, userBack, told } = twoDeep()
+    h.guard(true)
+    expect(hashes()).toEqual(['#/pages/index/index', '#/pages/a/a', '#/pages/b/b', '#/pages/b/b'])
+    userBack()
+    await landed()
+    expect(told).toEqual(['close popup'])
+    h.guard(false) // the popup has closed: its entry is already left
+    userBack()
+    await landed()
+    expect(told).toEqual(['close popup', 'back 1'])
+    expect(at()).toBe('#/pages/a/a')
+  })
+
+  it('drops the entry of a popup closed on screen, and undoes forward onto it', async () => {
+    const { h, at, userBack, userForward, told } = twoDeep()
+    h.guard(true)
+    h.guard(false)
+    await landed()
+    expect(at()).toBe('#/pages/b/b')
+    userForward()
     await landed()
     await landed()
-    expect(w.at()).toBe('#/pages/a/a')
-    expect(nav.told).toEqual(['back 1'])
+    userBack()
+    await landed()
+    expect(told).toEqual(['back 1'])
   })
 
   it('opens a typed address that the navigator accepts, as one entry that back leaves', async () => {
