@@ -1,7 +1,8 @@
 // Start-up and taps as users feel them: the app against a bare Vue app, both built here and served
 // from 127.0.0.1, in headless Chromium at 4x CPU slowdown, runs interleaved, medians in one table.
-// Run: npm run bench (BENCH_RUNS to change the number of runs)
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// Run: npm run bench (BENCH_RUNS to change the number of runs; BENCH_REF=<commit> measures a
+// committed version instead of the working tree, e.g. while a change is half done)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -19,11 +20,31 @@ import { appRun, bareRun, type AppRun, type StartRun } from './bench/runs'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RESULTS = resolve('bench/results/latest.md')
 
+/** The folder to build the app from: this one, or a commit's files beside this one's dependencies. */
+function sources(dir: string): string {
+  const ref = process.env.BENCH_REF
+  if (!ref) return process.cwd()
+  const src = join(dir, 'src')
+  mkdirSync(src)
+  const r = spawnSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src], { stdio: 'inherit' })
+  if (r.status !== 0) throw new Error(`cannot read ${ref}`)
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
+  return src
+}
+
+/** Which version of the app the figures are of. */
+function measured(): string {
+  const ref = process.env.BENCH_REF ?? 'HEAD'
+  const id = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim()
+  return process.env.BENCH_REF ? `Commit ${id}` : `Working tree on ${id}`
+}
+
 async function buildBoth(dir: string) {
   const app = join(dir, 'app')
   const bare = join(dir, 'bare')
   const r = spawnSync('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    cwd: sources(dir),
   })
   if (r.status !== 0) throw new Error('the app did not build')
   await build({
@@ -142,7 +163,7 @@ async function main() {
     }
     const all = rows(app, bare, detailKb(dist.app), startSetNote(app, dist.app))
     const text = [
-      `Medians of ${RUNS} interleaved runs (app, bare, app, ...), headless Chromium ${browser.version()}, ` +
+      `${measured()}. Medians of ${RUNS} interleaved runs (app, bare, app, ...), headless Chromium ${browser.version()}, ` +
         `${CPU_SLOWDOWN}x CPU slowdown, 390 x 844. Frames are long animation frames; "< 50" means none passed 50 ms.`,
       '',
       table(all),
