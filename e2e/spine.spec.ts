@@ -1,4 +1,4 @@
-import { test, expect, box, screen, screens, signIn } from './fixtures'
+import { test, expect, box, screen, screens, shot, signIn } from './fixtures'
 
 const privacy = (origin: string) => '/pages/webview/webview?url=' + encodeURIComponent(origin + '/privacy')
 
@@ -79,7 +79,7 @@ test.describe('back and forward', () => {
     await expect(detail).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/detail\/detail\?id=1$/)
     await page.goBack()
-    await expect(page.locator('.kit-page[data-route="pages/detail/detail"]')).toHaveCount(0)
+    await expect(screens(page, 'pages/detail/detail')).toHaveCount(0)
   })
 
   test('back with a confirm dialog open cancels it and stays on the screen', async ({ page, openApp }) => {
@@ -107,7 +107,7 @@ test.describe('back and forward', () => {
     await expect(settings).toBeVisible()
     await page.goBack()
     await expect(settings).toBeHidden()
-    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
   })
 
   test('forward is undone: the address names the screen on show and one back leaves the next screen', async ({
@@ -119,28 +119,28 @@ test.describe('back and forward', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await page.goForward()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await expect(page.locator('.kit-page')).toHaveCount(1)
-    await expect(page.locator('.kit-page[data-route="pages/index/index"]')).toBeVisible()
+    await expect(screens(page)).toHaveCount(1)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
 
     await page.getByRole('button', { name: '菜单' }).first().click()
     await page.getByRole('button', { name: '设置' }).click()
     await expect(screen(page, 'pages/setting/setting')).toBeVisible()
     await page.goBack()
-    await expect(page.locator('.kit-page')).toHaveCount(1)
+    await expect(screens(page)).toHaveCount(1)
   })
 
   test('a typed address naming a screen opens it above the current one; back leaves it', async ({ page, openApp }) => {
     await openApp('/pages/setting/setting')
     await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=1'))
     await expect(screen(page, DETAIL)).toBeVisible()
-    await expect(page.locator('.kit-page')).toHaveCount(3)
+    await expect(screens(page)).toHaveCount(3)
     await page.goBack()
     await expect(screen(page, 'pages/setting/setting')).toBeVisible()
-    await expect(page.locator('.kit-page')).toHaveCount(2)
+    await expect(screens(page)).toHaveCount(2)
 
     await page.evaluate(() => (location.hash = '#/pages/nowhere/nowhere'))
     await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
-    await expect(page.locator('.kit-page')).toHaveCount(2)
+    await expect(screens(page)).toHaveCount(2)
   })
 })
 
@@ -153,8 +153,9 @@ test('a request that hangs keeps the way back: the indicator covers its screen a
   await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=1'))
   const indicator = page.getByRole('progressbar', { name: '加载中' })
   await expect(indicator).toBeVisible()
+  await shot(page, 'loading-hangs')
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator('.kit-page[data-route="pages/detail/detail"]')).toHaveCount(0)
+  await expect(screens(page, 'pages/detail/detail')).toHaveCount(0)
   await expect(indicator).toHaveCount(0)
 
   // a tab's own hanging reload leaves the tab bar free
