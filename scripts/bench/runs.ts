@@ -73,13 +73,14 @@ async function homeAndDetail(browser: Browser, base: string) {
   try {
     const home = m.page.locator(HOME)
     const start = await measureStart(m, base + '/', home.locator('.idx-banner-item img').first())
-    const typeTap = await tapFrame(m, home.getByRole('tab', { name: '比价' }), home.locator('.bj-rank').first())
+    // the rankings are the only list of the 比价 tab
+    const rank = home.getByRole('listitem').first()
+    const typeTap = await tapFrame(m, home.getByRole('tab', { name: '比价', exact: true }), rank)
 
-    const rank = home.locator('.bj-rank').first()
     await settle(m)
     const before = (await m.probe()).taps.length
     await rank.click()
-    await m.page.locator(DETAIL).locator('.dt-title').waitFor()
+    await m.page.locator(DETAIL).getByRole('heading', { level: 1 }).waitFor()
     await m.page.waitForTimeout(1000)
     await settle(m)
     const p = await m.probe()
@@ -98,7 +99,7 @@ async function coldDetail(browser: Browser, base: string, id: string) {
   const m = await openPage(browser, { drawn: 'app', watch: DETAIL })
   try {
     await m.page.goto(`${base}/#/pages/detail/detail?id=${id}`)
-    await m.page.locator(DETAIL).locator('.dt-title').waitFor()
+    await m.page.locator(DETAIL).getByRole('heading', { level: 1 }).waitFor()
     await m.page.waitForTimeout(1000)
     await settle(m)
     const p = await m.probe()
@@ -131,23 +132,33 @@ async function heldDetail(browser: Browser, base: string, regions: number) {
   await settle(m, false)
   const t0 = await now(m.page)
   release()
-  const rows = screen.locator('.dt-tab').nth(1).locator('.pt-row:not(.pt-head)')
+  const rows = allPrices(screen)
   await rows.nth(regions - 1).waitFor({ state: 'attached' })
   const t1 = await now(m.page)
   await m.page.waitForTimeout(1000)
   await settle(m)
   if ((await rows.count()) !== regions) throw new Error(`the table shows ${await rows.count()} of ${regions} regions`)
-  return { m, screen, t0, t1 }
+  return { m, screen, rows, t0, t1 }
+}
+
+/** The rows of the table of every region (the last table of the screen, hidden until its tab opens). */
+function allPrices(screen: Locator) {
+  const hidden = { includeHidden: true }
+  return screen
+    .getByRole('table', hidden)
+    .last()
+    .getByRole('row', hidden)
+    .filter({ has: screen.page().getByRole('cell', hidden) })
 }
 
 async function detail45(browser: Browser, base: string) {
-  const { m, screen, t0, t1 } = await heldDetail(browser, base, 45)
+  const { m, screen, rows, t0, t1 } = await heldDetail(browser, base, 45)
   try {
     const p = await m.probe()
     const task45 = p.longTasks.filter((t) => t.start + t.duration >= t0).reduce((n, t) => Math.max(n, t.duration), 0)
-    const allTab = screen.locator('.dt-tab').nth(1)
-    const allPricesTap = await tapFrame(m, screen.getByText('全部比价'), allTab.locator('.pt-row').nth(45))
-    const sheetTap = await tapFrame(m, allTab.locator('.pt-pick'), m.page.locator('.van-action-sheet'))
+    const allPricesTap = await tapFrame(m, screen.getByText('全部比价'), rows.nth(44))
+    const pick = screen.getByRole('table').last().getByRole('columnheader', { name: /折扣/ })
+    const sheetTap = await tapFrame(m, pick, m.page.getByRole('dialog').filter({ hasText: '取消' }))
     return { rows45Ms: t1 - t0, task45, allPricesTap, sheetTap }
   } finally {
     await m.close()
