@@ -18,6 +18,12 @@ test.describe('home tab', () => {
     await expect(home.locator('.van-swipe__indicator')).toHaveCount(3)
     await expect(home.getByRole('button', { name: '打折游戏' }).locator('img')).toHaveCount(4)
     await expect(home.getByRole('button', { name: '打折DLC' })).toBeVisible()
+    // the count stands as the service gave it: no unit drawn after it by the styles
+    const added = await home
+      .getByRole('button', { name: '打折游戏' })
+      .getByText(/^\d+$/)
+      .evaluate((el) => getComputedStyle(el, '::after').content)
+    expect(added).toBe('none')
     await expect(home.getByText('双击可刷新')).toBeVisible()
 
     await home.getByRole('tab', { name: '比价' }).click()

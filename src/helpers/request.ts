@@ -120,11 +120,26 @@ export async function take<T>(pending: Promise<Envelope<T>>, { quiet = false } =
  * The convention of writes: `msg` in a toast whatever the code, "接口异常" on a failure.
  * Resolves to the answer on `code` 1 and to undefined otherwise, so `if (await send(...))` reads as success.
  */
-export async function send<T>(pending: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+export async function send<T>(
+  pending: Promise<Envelope<T>>,
+  { okText }: { okText?: string } = {},
+): Promise<Envelope<T> | undefined> {
   try {
     const res = await pending
-    showToast(res.msg)
-    return isOk(res) ? res : undefined
+    const ok = isOk(res)
+    // a few writes word their success themselves ("注销成功")
+    showToast(ok && okText !== undefined ? okText : res.msg)
+    return ok ? res : undefined
+  } catch {
+    requestFail()
+    return undefined
+  }
+}
+
+/** The whole answer whatever its `code`, for the few calls read that way; "接口异常" and undefined on a failure. */
+export async function answer<T>(pending: Promise<Envelope<T>>): Promise<Envelope<T> | undefined> {
+  try {
+    return await pending
   } catch {
     requestFail()
     return undefined

@@ -5,7 +5,6 @@ import { getEx, KEYS, saveEx } from '@/helpers/cache'
 import { envelope, fake, open, serve, settle, settleFake, stackUrls } from '../harness'
 import { http, HttpResponse } from 'msw'
 import { server, API } from '../harness'
-import indexTopSource from '@/pages/index/indexTop.vue?raw'
 
 const game = (id: number, extra: Partial<{ name_cns: string; name_en: string; hits: number }> = {}) => ({
   id,
@@ -100,13 +99,10 @@ describe('home: first show', () => {
     expect(w.find('.qm-skel').exists()).toBe(false)
   })
 
-  it('shows the discount counts as given, with no unit added by the styles', async () => {
+  it('shows the discount counts as given', async () => {
     serve({ ...base(), '/game.main': { ...main(), discount: { ...main().discount, game: { total: 7, items: [] } } } })
     const w = await open(HOME)
     expect(w.findAll('.idx-card-total').map((t) => t.text())).toEqual(['7', '42'])
-    // the DOM here draws no pseudo-elements, so read what the top area's styles would write
-    const written = [...indexTopSource.matchAll(/content:\s*(['"])(.*?)\1/g)].map((m) => m[2])
-    expect(written.filter((t) => t !== '')).toEqual([])
   })
 
   it('fills the top area and the rankings, and asks the secondary data only after the main data', async () => {
