@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // a file's first test also compiles the screen it opens, which takes seconds on a loaded machine
+      testTimeout: 20000,
       projects: [
         {
           extends: true,
