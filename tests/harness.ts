@@ -129,6 +129,14 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** Settles until `ready` holds (a part that arrives in a chunk of its own), for at most 10 s. */
+export async function settleUntil(ready: () => boolean): Promise<void> {
+  const until = Date.now() + 10000
+  await settle()
+  while (!ready() && Date.now() < until) await new Promise((r) => setTimeout(r, 5))
+  await settle()
+}
+
 /** Same as settle() while fake timers run. */
 export async function settleFake(): Promise<void> {
   for (let i = 0; i < 5; i++) {

@@ -5,6 +5,8 @@ import { visibleEntry } from './nav'
 // The web action sheet: one at a time, drawn by the kit's root.
 export const sheetState = reactive({
   show: false,
+  /** Set by the first sheet: the sheet is drawn from then on. */
+  used: false,
   items: [] as string[],
   resolve: null as ((index: number) => void) | null,
   /** The screen that opened it: the sheet closes (cancelled) when that screen does. */
@@ -17,6 +19,7 @@ export function openSheet(items: string[]): Promise<number> {
     sheetState.items = items
     sheetState.resolve = resolve
     sheetState.owner = visibleEntry()?.key
+    sheetState.used = true
     sheetState.show = true
   })
 }

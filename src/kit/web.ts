@@ -1,13 +1,10 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
 import { reactive } from 'vue'
 import type { Device, Dialogs, KeyValueStore, ModalResult, Platform, PushId } from './types'
 import { registerBackClose } from './back'
 import { setLoading, visibleEntry } from './nav'
 import { createFetchHttp } from './fetchHttp'
 import { openSheet } from './sheet'
-
-allowMultipleToast()
 
 const svg = (body: string) =>
   'data:image/svg+xml,' +
@@ -45,18 +42,26 @@ registerBackClose(
 
 function createDialogs(): Dialogs {
   let last: ToastWrapperInstance | null = null
-  const replace = (t: ToastWrapperInstance) => {
-    last?.close()
-    last = t
+  // toasts keep their order while the toast chunk is still on its way
+  let queue: Promise<unknown> = Promise.resolve()
+  const replace = (show: (lazy: typeof import('./toastLazy')) => ToastWrapperInstance) => {
+    queue = queue.then(() =>
+      import('./toastLazy').then((lazy) => {
+        last?.close()
+        last = show(lazy)
+      }),
+    )
   }
   return {
     toast(text) {
-      replace(showToast({ message: text, duration: 2000, forbidClick: false }))
+      replace(({ showToast }) => showToast({ message: text, duration: 2000, forbidClick: false }))
     },
     toastIcon({ title, icon = 'none', duration = 1500 }) {
-      if (icon === 'loading') return replace(showLoadingToast({ message: title, duration }))
+      if (icon === 'loading') return replace(({ showLoadingToast }) => showLoadingToast({ message: title, duration }))
       const picture = icon === 'success' ? ICON_SUCCESS : icon === 'error' ? ICON_FAIL : undefined
-      replace(showToast({ type: picture ? 'success' : 'text', icon: picture, message: title, duration }))
+      replace(({ showToast }) =>
+        showToast({ type: picture ? 'success' : 'text', icon: picture, message: title, duration }),
+      )
     },
     // drawn by the frame of the screen in view (KitPage), below its top bar and above the tab bar,
     // so a request that hangs never takes the way back or the tabs with it
@@ -193,7 +198,10 @@ function createWebDevice(): Device {
 
 export function createWebPlatform(): Platform {
   // fetched once the app has started, so the first dialog opens without waiting
-  setTimeout(() => void import('./webLazy'), 2000)
+  setTimeout(() => {
+    void import('./toastLazy')
+    void import('./webLazy')
+  }, 2000)
   return {
     name: 'web',
     dialogs: createDialogs(),

@@ -7,7 +7,7 @@ import cMenu from '@/component/cMenu.vue'
 import guide from '@/component/guide.vue'
 import { getEx, KEYS } from '@/helpers/cache'
 import { config } from '@/config'
-import { fake, mountApp, settle, stackUrls } from '../harness'
+import { fake, mountApp, settle, settleUntil, stackUrls } from '../harness'
 
 afterEach(() => vi.useRealTimers())
 
@@ -95,7 +95,8 @@ describe('cMenu', () => {
     mountApp()
     const w = mount(cMenu, { attachTo: document.body })
     await w.find('.c-menu').trigger('click')
-    await nextTick()
+    // the panel arrives in a chunk of its own
+    await settleUntil(() => !!document.querySelector('.c-menu-entry'))
     const entry = [...document.body.querySelectorAll('.c-menu-entry')].find((e) => e.textContent?.includes(label))
     ;(entry as HTMLElement).click()
     await settle()

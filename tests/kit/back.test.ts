@@ -6,7 +6,7 @@ import { openSheet, sheetState } from '@/kit/sheet'
 import { setPlatform } from '@/kit/platform'
 import { createWebPlatform } from '@/kit/web'
 import cMenu from '@/component/cMenu.vue'
-import { mountScreen, settle, stackUrls, TEST_ROUTE } from '../harness'
+import { mountScreen, settle, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
 
 const popupOpen = ref(false)
 let closes = 0
@@ -87,7 +87,7 @@ describe('back with a popup open', () => {
       return !!popup && popup.style.display !== 'none'
     }
     await wrapper.get('[aria-label="菜单"]').trigger('click')
-    await nextTick()
+    await settleUntil(menuShown)
     expect(menuShown()).toBe(true)
     pressBack()
     await settle()
