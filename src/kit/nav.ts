@@ -223,8 +223,29 @@ export function navigateBack(delta = 1, fromHistory = false): boolean {
   if (!state.stack.length) return false
   for (let i = 0; i < count; i++) popTop()
   if (!fromHistory) history?.back(count)
-  show(visibleEntry())
+  const next = visibleEntry()
+  if (next) show(next)
+  // the app started on a link and its tab is not drawn yet: it is now
+  else if (!state.stack.length) void ensureTab(state.currentTab)
   return true
+}
+
+/** The tab screen of `index`, created (and drawn) on the first call; shown when it is the one in view. */
+async function ensureTab(index: number): Promise<ScreenEntry | undefined> {
+  const route = tabRoute(index)
+  if (!route) return undefined
+  let entry = state.tabs.find((t) => t.tab === index)
+  if (!entry) {
+    pendingOpens++
+    entry = await makeEntry(route, '/' + route.path, {}).finally(() => pendingOpens--)
+    // another switch may have run while the chunk loaded
+    const other = state.tabs.find((t) => t.tab === index)
+    if (other) entry = other
+    else state.tabs = [...state.tabs, entry]
+    await entry.mounted
+  }
+  if (visibleEntry() === entry) show(entry)
+  return entry
 }
 
 /** Shows a tab screen and closes every stacked screen. */
@@ -238,16 +259,7 @@ export async function switchTab(url: string): Promise<boolean> {
   if (previous && previous.tab !== route.tab) hide(previous)
   state.currentTab = route.tab
   history?.replace('/' + route.path)
-  let entry = state.tabs.find((t) => t.tab === route.tab)
-  if (!entry) {
-    pendingOpens++
-    entry = await makeEntry(route, '/' + route.path, {}).finally(() => pendingOpens--)
-    // another switch may have run while the chunk loaded
-    if (!state.tabs.some((t) => t.tab === route.tab)) state.tabs = [...state.tabs, entry]
-    else entry = state.tabs.find((t) => t.tab === route.tab)!
-    await entry.mounted
-  }
-  if (visibleEntry() === entry) show(entry)
+  await ensureTab(route.tab)
   return true
 }
 
@@ -331,8 +343,24 @@ export async function startNav(
       },
     }) ?? ''
   onPopupsChange(() => history?.guard(anyPopupOpen()))
-  await switchTab(entryUrl)
-  if (link && acceptLink(link)) await navigateTo(link)
+  const entry = findRoute(parseUrl(entryUrl).path)
+  if (!link || !acceptLink(link) || entry?.tab === undefined) {
+    await switchTab(entryUrl)
+    if (link && acceptLink(link)) await navigateTo(link)
+    return
+  }
+  // Started on a link: its screen is drawn and asks first. The tab under it is drawn once the
+  // browser is idle (or when the user goes back to it), so it does not slow the linked screen.
+  state.currentTab = entry.tab
+  history?.replace('/' + entry.path)
+  await navigateTo(link)
+  whenIdle(() => void ensureTab(entry.tab as number))
+}
+
+const IDLE_TIMEOUT = 3000
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT })
+  else setTimeout(run, 200)
 }
 
 /** Clears everything; for tests. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import KitRoot from '@/kit/KitRoot.vue'
@@ -10,6 +10,7 @@ import {
   navState,
   pageScrollTo,
   screenScrolled,
+  startNav,
   switchTab,
   tapTab,
 } from '@/kit/nav'
@@ -165,5 +166,50 @@ describe('pageScrollTo', () => {
     home.el!.scrollTop = 500
     await pageScrollTo({ scrollTop: 0, duration: 100 })
     expect(home.el!.scrollTop).toBe(0)
+  })
+})
+
+describe('starting on a link', () => {
+  const historyAt = (link: string) => ({
+    start: () => link,
+    push() {},
+    replace() {},
+    back() {},
+    guard() {},
+  })
+
+  it('draws the linked screen first and the tab under it afterwards, shown on back', async () => {
+    setup()
+    await startNav('/pages/home/home', historyAt('/pages/a/a?id=7'))
+    // the linked screen has loaded and shown before the tab screen exists at all
+    expect(events.slice(0, 2)).toEqual(['a.load {"id":"7"}', 'a.show'])
+    expect(events.some((e) => e.startsWith('home.'))).toBe(false)
+    await vi.waitFor(() => expect(events).toContain('home.load {}'))
+    expect(events).not.toContain('home.show')
+
+    navigateBack()
+    await settle()
+    expect(events.slice(-2)).toEqual(['a.unload', 'home.show'])
+  })
+
+  it('a back before the browser was idle draws the tab at once', async () => {
+    setup()
+    vi.useFakeTimers({ toFake: ['requestIdleCallback', 'setTimeout'] })
+    try {
+      await startNav('/pages/home/home', historyAt('/pages/a/a?id=1'))
+      navigateBack()
+      vi.useRealTimers()
+      await settle()
+      expect(navState.tabs.map((t) => t.route.path)).toEqual(['pages/home/home'])
+      expect(events.slice(-2)).toEqual(['home.load {}', 'home.show'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a link that opens nothing starts on the tab', async () => {
+    setup()
+    await startNav('/pages/home/home', historyAt('/pages/nowhere/nowhere'))
+    expect(events).toEqual(['home.load {}', 'home.show'])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { appActive, navigateBack, navState, resetNav } from '@/kit/nav'
 import { getEx, KEYS, saveEx } from '@/helpers/cache'
-import { envelope, fake, open, serve, settle, settleFake, stackUrls } from '../harness'
+import { envelope, fake, open, serve, settle, settleFake, settleUntil, stackUrls } from '../harness'
 import { http, HttpResponse } from 'msw'
 import { server, API } from '../harness'
 
@@ -472,6 +472,8 @@ describe('home: tip, upgrade and red dots', () => {
     await open(HOME)
     if (!shown) expect(dialog()).toBeNull()
     else {
+      // the dialog arrives in a chunk of its own
+      await settleUntil(() => !!dialog())
       expect(buttons()).toEqual(shown)
       expect(dialog()!.textContent).toContain('版本号：3.1.0(20240615)')
       expect(dialog()!.textContent).toContain('新增价格日历')
@@ -498,6 +500,7 @@ describe('home: tip, upgrade and red dots', () => {
     vi.setSystemTime(new Date('2026-03-08T08:00:00Z'))
     serve({ ...base(), '/version.check': offer(20240615, 1) })
     await open(HOME)
+    await settleUntil(() => !!document.body.querySelector('.c-update-later'))
     ;(document.body.querySelector('.c-update-later') as HTMLElement).click()
     await settle()
     expect(getEx(KEYS.upgradeLock)).toBe('lock')
