@@ -358,7 +358,8 @@ export async function startNav(
 }
 
 const IDLE_TIMEOUT = 3000
-function whenIdle(run: () => void): void {
+/** Runs `run` once the browser has nothing else to do (within 3 s at the latest). */
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT })
   else setTimeout(run, 200)
 }
