@@ -155,8 +155,7 @@ test.describe('subscription prices', () => {
   test('a home banner leads to the subscription screen', async ({ page, openApp }) => {
     test.skip(!existsSync('src/pages/index/index.vue'), 'the home screen is not built yet')
     await openApp()
-    // the banners are pictures without text or role: the carousel's own slide holds the first one
-    await screen(page, 'pages/index/index').locator('.van-swipe-item').first().click()
+    await screen(page, 'pages/index/index').getByRole('button', { name: '横幅1' }).click()
     await expect(screen(page, SUB).getByText('国家/地区')).toBeVisible()
   })
 })

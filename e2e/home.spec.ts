@@ -13,9 +13,17 @@ test.describe('home tab', () => {
   test('opens with the banners, both discount cards and the 比价 rankings', async ({ page, openApp }) => {
     await openApp()
     const home = screen(page, 'pages/index/index')
-    // the carousel's pictures and page dots carry no text or role: found by the carousel's own parts
-    await expect(home.locator('.van-swipe-item img').first()).toHaveAttribute('src', /banner/)
-    await expect(home.locator('.van-swipe__indicator')).toHaveCount(3)
+    await expect(home.getByRole('button', { name: '横幅1' }).locator('img')).toHaveAttribute('src', /banner/)
+    const dots = home.getByRole('tablist', { name: '横幅' }).getByRole('tab')
+    await expect(dots).toHaveCount(3)
+    // a swipe to the second banner moves the dots with it
+    await home.getByRole('region', { name: '横幅' }).evaluate((el) => {
+      const track = el.firstElementChild as HTMLElement
+      track.scrollTo({ left: track.clientWidth })
+    })
+    await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true')
+    await dots.nth(0).click()
+    await expect(dots.nth(0)).toHaveAttribute('aria-selected', 'true')
     await expect(home.getByRole('button', { name: '打折游戏' }).locator('img')).toHaveCount(4)
     await expect(home.getByRole('button', { name: '打折DLC' })).toBeVisible()
     // the count stands as the service gave it: no unit drawn after it by the styles

@@ -4,6 +4,7 @@ import cList from '@/component/cList.vue'
 import cStars from '@/component/cStars.vue'
 import cTitleBadge from '@/component/cTitleBadge.vue'
 import cTag from '@/component/cTag.vue'
+import cCarousel from '@/component/cCarousel.vue'
 import type { LoadState } from '@/common/loadState'
 import { tagStyle, titleStyle } from '@/common/palette'
 
@@ -91,5 +92,20 @@ describe('small widgets', () => {
     expect(w.text()).toBe('动作')
     expect(w.get('span').attributes('style')).toContain(`color: ${tagStyle(2).color}`)
     expect(tagStyle(42)).toEqual(tagStyle(0))
+  })
+})
+
+describe('carousel', () => {
+  it('a dot shows its slide and tells the screen; fewer slides than the one shown go back to the first', async () => {
+    const w = mount(cCarousel, { props: { count: 3 }, slots: { default: '<i>slide</i>' } })
+    const dots = () => w.findAll('[role="tab"]')
+    expect(w.findAll('[role="group"]')).toHaveLength(3)
+    await dots()[2].trigger('click')
+    expect(w.emitted('change')).toEqual([[2]])
+    expect(dots()[2].attributes('aria-selected')).toBe('true')
+    await w.setProps({ count: 2 })
+    expect(dots()[0].attributes('aria-selected')).toBe('true')
+    await w.setProps({ count: 1 })
+    expect(dots()).toHaveLength(0)
   })
 })
