@@ -36,7 +36,8 @@ function sources(dir: string): string {
 function measured(): string {
   const ref = process.env.BENCH_REF ?? 'HEAD'
   const id = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim()
-  return process.env.BENCH_REF ? `Commit ${id}` : `Working tree on ${id}`
+  const what = process.env.BENCH_REF ? `Commit ${id}` : `Working tree on ${id}`
+  return process.env.BENCH_PICTURES === 'raster' ? `${what}, pictures answered as PNG` : what
 }
 
 async function buildBoth(dir: string) {

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import { installProbe, type Loaded, type Probe, type ProbeOptions } from './probe'
 import { loadedBy, longest } from './figures'
+import { rasterPictures, servePngPictures } from './raster'
 
 export const CPU_SLOWDOWN = 4
 /** How long after a tap its frames are looked at. */
@@ -34,6 +35,7 @@ export async function openPage(browser: Browser, opts: ProbeOptions): Promise<Me
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript(script(opts))
+  if (rasterPictures()) await servePngPictures(page)
   const gzipBytes = new Map<string, number>()
   const bodies: Promise<void>[] = []
   page.on('response', (r) => {
