@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { closeTopPopup } from '@/kit/back'
 import { save } from '@/helpers/cache'
 import { base64 } from '@/common/base64'
 import { config } from '@/config'
 import type { PriceEntry } from '@/types/game'
-import { API, envelope, fake, open, serve, server, settle, stackUrls, topRoute } from '../harness'
+import priceTable from '@/pages/detail/priceTable.vue'
+import { SLICE } from '@/pages/detail/rowSlices'
+import { API, envelope, fake, open, serve, server, settle, settleUntil, stackUrls, topRoute } from '../harness'
 
 // Converted and local amounts differ in every row, so a swapped or computed figure shows.
 const entry = (region: string, lang: string, n: number, tip = ''): PriceEntry => ({
@@ -341,6 +343,33 @@ describe('price table', () => {
     await rows(w, 1)[0].trigger('click')
     expect(fake.opened).toHaveLength(1)
     expect(fake.clipboard).toEqual([])
+  })
+})
+
+describe('long tables', () => {
+  const many = Array.from({ length: SLICE * 2 + 5 }, (_, i) => entry('地区' + i, 'xx-' + i, i + 1))
+  const regions = (w: VueWrapper) => w.findAll('.pt-row:not(.pt-head) .pt-region').map((r) => r.text())
+
+  it('draw a first slice at once and the other rows over the next frames, in the order received', async () => {
+    const w = mount(priceTable, { props: { entries: many } })
+    expect(regions(w)).toEqual(many.slice(0, SLICE).map((e) => e.region))
+    await settleUntil(() => regions(w).length === many.length)
+    expect(regions(w)).toEqual(many.map((e) => e.region))
+    // a shorter list later shows just its rows
+    await w.setProps({ entries: many.slice(3, 6) })
+    expect(regions(w)).toEqual(many.slice(3, 6).map((e) => e.region))
+    w.unmount()
+  })
+
+  it('tab 1 ends with every region while tab 0 keeps five; only the open tab is seen', async () => {
+    const { w } = await openDetail({ origin_price: many })
+    await settleUntil(() => rows(w, 1).length === many.length)
+    expect(cells(w, 1).map((c) => c[0])).toEqual(many.map((e) => e.region))
+    expect(rows(w, 0)).toHaveLength(5)
+    expect([tab(w, 0).isVisible(), tab(w, 1).isVisible()]).toEqual([true, false])
+    await byText(w, '.dt-more', '全部比价').trigger('click')
+    await settle()
+    expect([tab(w, 0).isVisible(), tab(w, 1).isVisible()]).toEqual([false, true])
   })
 })
 
