@@ -274,7 +274,8 @@ describe('price table', () => {
   it('the sheet lists normal above Gold in their colours and switches both tables', async () => {
     const { w } = await openDetail(BOTH)
     await tab(w, 1).find('.pt-pick').trigger('click')
-    await settle()
+    // the sheet arrives with its first opening
+    await settleUntil(() => !!document.body.querySelector('.van-action-sheet__item'))
     const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
     expect(items.map((i) => [i.textContent, i.style.color.toLowerCase()])).toEqual([
       ['普通折扣 20%', '#f49a1f'],
@@ -525,6 +526,11 @@ describe('follow and own in flight', () => {
 })
 
 describe('bundle picker', () => {
+  // the picker arrives with its first opening
+  const openPicker = async (w: VueWrapper) => {
+    await button(w, '加入合集').trigger('click')
+    await settleUntil(() => !!document.body.querySelector('.dt-picker'))
+  }
   const BUNDLES = [
     { id: 5, name: '年度最佳', detail: [{ img: 'https://img.test/b1.png' }, { img: 'https://img.test/b2.png' }] },
     { id: 6, name: '空合集', detail: [] },
@@ -540,16 +546,14 @@ describe('bundle picker', () => {
       {},
       { '/bundle.list': { list: BUNDLES }, '/bundle.add': envelope(1, '已加入合集') },
     )
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(api.calls('/bundle.list').map((r) => r.params)).toEqual([{ type: 'mine_create' }])
     expect(pickerRows().map((r) => [r.textContent, r.querySelector('img')?.getAttribute('src') ?? null])).toEqual([
       ['年度最佳', 'https://img.test/b1.png'],
       ['空合集', null],
     ])
     await close()
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(api.calls('/bundle.list')).toHaveLength(1)
     pickerRows()[0].click()
     await settle()
@@ -573,13 +577,11 @@ describe('bundle picker', () => {
       {},
       { '/bundle.list': () => ({ list: answer }), '/bundle.add': envelope(0, '该游戏已在合集中') },
     )
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(document.body.textContent).toContain('还没有自己的合集')
     await close()
     answer = BUNDLES
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(api.calls('/bundle.list')).toHaveLength(2)
     pickerRows()[1].click()
     await settle()
@@ -590,8 +592,7 @@ describe('bundle picker', () => {
   it('after a transport failure says so and loads again on "重新加载"', async () => {
     const { w } = await openDetail()
     server.use(http.get(`${API()}/bundle.list`, () => HttpResponse.error()))
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     const picker = () => document.body.querySelector<HTMLElement>('.dt-picker')!
     expect(picker().textContent).toContain('加载失败')
     expect(picker().textContent).not.toContain('还没有自己的合集')
@@ -604,13 +605,13 @@ describe('bundle picker', () => {
 
   it('back closes the open popup before it leaves the screen', async () => {
     const { w } = await openDetail({ ...BOTH }, { '/bundle.list': { list: BUNDLES } })
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(closeTopPopup()).toBe(true)
     await settle()
     expect(document.body.querySelector<HTMLElement>('.dt-picker')!.style.display).toBe('none')
     await tab(w, 0).find('.pt-pick').trigger('click')
-    await settle()
+    // the sheet arrives with its first opening
+    await settleUntil(() => !!document.body.querySelector('.van-action-sheet__item'))
     expect(closeTopPopup()).toBe(true)
     await settle()
     expect(document.body.querySelector<HTMLElement>('.van-action-sheet')!.style.display).toBe('none')
@@ -620,8 +621,7 @@ describe('bundle picker', () => {
 
   it('signed out: closes the picker as the sign-in screen opens', async () => {
     const { w } = await openDetail({}, { '/bundle.list': envelope(-99, '请先登录') })
-    await button(w, '加入合集').trigger('click')
-    await settle()
+    await openPicker(w)
     expect(topRoute()).toBe('/pages/login/login')
     expect(document.body.querySelector<HTMLElement>('.dt-picker')!.style.display).toBe('none')
   })
