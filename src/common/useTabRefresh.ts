@@ -18,6 +18,11 @@ export interface TabRefresh {
   updateTime: Ref<number>
   /** True while a tap on the tab's bar item is less than `doubleTapMs` old. */
   doubleClickCheck: Ref<boolean>
+  /**
+   * Makes the first reload now, while the screen is still being drawn, instead of on its first
+   * show; that show then finds the reload made and asks nothing more.
+   */
+  loadNow: () => void
 }
 
 /**
@@ -35,12 +40,13 @@ export function useTabRefresh({
   const doubleClickCheck = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  onShow(() => {
+  function reloadOnShow() {
     const now = Date.now()
     if (now - updateTime.value <= interval) return
     updateTime.value = now
     load(false)
-  })
+  }
+  onShow(reloadOnShow)
 
   onTabItemTap(() => {
     if (doubleClickCheck.value) {
@@ -56,5 +62,5 @@ export function useTabRefresh({
 
   onUnload(() => clearTimeout(timer))
 
-  return { updateTime, doubleClickCheck }
+  return { updateTime, doubleClickCheck, loadNow: reloadOnShow }
 }
