@@ -18,11 +18,6 @@ export interface TabRefresh {
   updateTime: Ref<number>
   /** True while a tap on the tab's bar item is less than `doubleTapMs` old. */
   doubleClickCheck: Ref<boolean>
-  /**
-   * Makes the first reload now, while the screen is still being drawn, instead of on its first
-   * show; that show then finds the reload made and asks nothing more.
-   */
-  loadNow: () => void
 }
 
 /**
@@ -40,13 +35,12 @@ export function useTabRefresh({
   const doubleClickCheck = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  function reloadOnShow() {
+  onShow(() => {
     const now = Date.now()
     if (now - updateTime.value <= interval) return
     updateTime.value = now
     load(false)
-  }
-  onShow(reloadOnShow)
+  })
 
   onTabItemTap(() => {
     if (doubleClickCheck.value) {
@@ -62,5 +56,5 @@ export function useTabRefresh({
 
   onUnload(() => clearTimeout(timer))
 
-  return { updateTime, doubleClickCheck, loadNow: reloadOnShow }
+  return { updateTime, doubleClickCheck }
 }

@@ -9,12 +9,11 @@ let state: ReturnType<typeof useTabRefresh>
 let tab: ScreenEntry
 
 /** Mounts one tab screen that uses the rule with the given options. */
-async function tabWith(opts: Partial<TabRefreshOptions> = {}, { now = false } = {}) {
+async function tabWith(opts: Partial<TabRefreshOptions> = {}) {
   loads = []
   const screen = defineComponent({
     setup() {
       state = useTabRefresh({ load: (d) => loads.push(d), ...opts })
-      if (now) state.loadNow()
       return () => h('div', { style: 'height: 3000px' }, 'tab')
     },
   })
@@ -29,16 +28,6 @@ const reshow = () => {
 afterEach(() => vi.useRealTimers())
 
 describe('reload on show', () => {
-  it('a reload made while the tab is drawn stands for the first show, which asks nothing more', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2026-05-01T00:00:00Z'))
-    await tabWith({}, { now: true })
-    expect(loads).toEqual([false])
-    vi.setSystemTime(Date.now() + 3600001)
-    reshow()
-    expect(loads).toEqual([false, false])
-  })
-
   it.each([
     [59 * 60000, 1],
     [3600000, 1],
