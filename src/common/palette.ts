@@ -1,3 +1,5 @@
+import { text } from './read'
+
 // The app's colour rules for labels: one style per product tag style, one colour per title level.
 
 export type ChipStyle = {
@@ -41,8 +43,8 @@ export function titleStyle(level: unknown): ChipStyle {
 /** A worn title as users carry it, the text first and the level second; null when the text is empty. */
 export function titlePair(v: unknown): { text: string; level: number } | null {
   if (!Array.isArray(v)) return null
-  const text = typeof v[0] === 'string' ? v[0] : typeof v[0] === 'number' ? String(v[0]) : ''
-  if (!text) return null
+  const label = text(v[0])
+  if (!label) return null
   const level = Number(v[1])
-  return { text, level: Number.isFinite(level) ? level : 0 }
+  return { text: label, level: Number.isFinite(level) ? level : 0 }
 }
