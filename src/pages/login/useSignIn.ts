@@ -1,5 +1,6 @@
 import { navigateBack, onUnload } from '@/kit'
-import { $http, api, isOk, send, type Envelope, type RequestOptions } from '@/helpers/request'
+import { $http, answer, api, isOk, send, type Envelope, type RequestOptions } from '@/helpers/request'
+import { exclusive } from '@/common/exclusive'
 import { KEYS, save } from '@/helpers/cache'
 import { getPushId } from '@/helpers/aplus'
 import { forceRefresh } from '@/common/common'
@@ -23,7 +24,7 @@ function rUpdatePushId() {
     method: 'POST',
     data: { token: push.token, clientid: push.clientid, appid: push.appid, appkey: push.appkey, push_id: push.id },
   })
-  void send(pending.then((res) => ({ ...res, msg: '' })))
+  void answer(pending)
 }
 
 /**
@@ -31,20 +32,15 @@ function rUpdatePushId() {
  * token stored, the push identity told, the collection flagged when asked, and the screen closed.
  */
 export function useSignIn() {
-  let running = false
   // set once a sign-in has finished or the user went back: a tap on the sliding-out screen starts nothing
   let closing = false
   onUnload(() => (closing = true))
 
-  async function signIn(options: RequestOptions, { collectionFlag }: { collectionFlag: boolean }) {
-    if (running || closing) return false
-    running = true
+  const signIn = exclusive(async (options: RequestOptions, { collectionFlag }: { collectionFlag: boolean }) => {
+    if (closing) return
     const res = await send($http.request<SignedIn>(options).then(needToken))
-    running = false
-    if (!res) return false
-    finish(tokenOf(res), collectionFlag)
-    return true
-  }
+    if (res) finish(tokenOf(res), collectionFlag)
+  })
 
   function finish(token: string, collectionFlag: boolean) {
     save(KEYS.userToken, token)
