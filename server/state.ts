@@ -34,6 +34,13 @@ export interface State {
   uptokens: Set<string>
   uploads: Map<string, Upload>
   nextIds: { user: number; bundle: number }
+  // Xbox Live binding pages: single-use tickets by their text.
+  bindTickets: Map<string, BindTicket>
+}
+
+export interface BindTicket {
+  uid: number
+  expires: number
 }
 
 export interface StateOptions {
@@ -64,6 +71,7 @@ export function createState(opts: StateOptions = {}): State {
     uptokens: new Set(),
     uploads: new Map(),
     nextIds: { user: 20001, bundle: bundles.reduce((m, b) => Math.max(m, b.id), 0) + 1 },
+    bindTickets: new Map(),
   }
 }
 
