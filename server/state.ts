@@ -33,7 +33,7 @@ export interface State {
   mailCodes: Map<string, SentCode>
   uptokens: Set<string>
   uploads: Map<string, Upload>
-  nextIds: { user: number; bundle: number }
+  nextIds: { user: number; bundle: number; team: number }
   // Xbox Live binding pages: single-use tickets by their text.
   bindTickets: Map<string, BindTicket>
 }
@@ -53,6 +53,7 @@ export function createState(opts: StateOptions = {}): State {
   const products = buildCatalogue()
   const users = buildUsers()
   const bundles = buildBundles()
+  const teams = buildTeams()
   return {
     now: opts.now ?? Date.now,
     log: opts.log ?? ((line) => console.log(line)),
@@ -62,7 +63,7 @@ export function createState(opts: StateOptions = {}): State {
     users,
     sessions: new Sessions((id) => users.find((u) => u.id === id)),
     bundles,
-    teams: buildTeams(),
+    teams,
     collects: new Map(),
     owns: new Map(),
     visits: new Map(),
@@ -70,7 +71,11 @@ export function createState(opts: StateOptions = {}): State {
     mailCodes: new Map(),
     uptokens: new Set(),
     uploads: new Map(),
-    nextIds: { user: 20001, bundle: bundles.reduce((m, b) => Math.max(m, b.id), 0) + 1 },
+    nextIds: {
+      user: 20001,
+      bundle: bundles.reduce((m, b) => Math.max(m, b.id), 0) + 1,
+      team: teams.reduce((m, t) => Math.max(m, t.id), 0) + 1,
+    },
     bindTickets: new Map(),
   }
 }
