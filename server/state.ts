@@ -2,6 +2,7 @@ import { Sessions } from './session'
 import { buildCatalogue, type Product } from './seed/products'
 import { buildUsers, type User } from './seed/users'
 import { buildBundles, buildTeams, type Bundle, type Team } from './seed/community'
+import { createAccount, type AccountState } from './seed/account'
 
 export interface SentCode {
   code: string
@@ -36,6 +37,8 @@ export interface State {
   nextIds: { user: number; bundle: number; team: number }
   // Xbox Live binding pages: single-use tickets by their text.
   bindTickets: Map<string, BindTicket>
+  // titles, saved avatars and read notices
+  account: AccountState
 }
 
 export interface BindTicket {
@@ -77,6 +80,7 @@ export function createState(opts: StateOptions = {}): State {
       team: teams.reduce((m, t) => Math.max(m, t.id), 0) + 1,
     },
     bindTickets: new Map(),
+    account: createAccount((opts.now ?? Date.now)()),
   }
 }
 
