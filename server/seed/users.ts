@@ -4,7 +4,10 @@ export interface User {
   email: string
   phone: string
   password: string
+  // empty until an Xbox Live account is bound
   gamertag: string
+  // the worn title: its text (empty for none) and its level
+  title?: [string, number]
   deleted: boolean
   pushId?: Record<string, string>
 }
@@ -40,7 +43,9 @@ export function buildUsers(): User[] {
     email: a.email,
     phone: a.phone,
     password: a.password,
-    gamertag: i === 0 ? 'Quillmere Demo' : 'Weekend Player',
+    // the second demo account starts unbound, so binding can be tried
+    gamertag: i === 0 ? 'Quillmere Demo' : '',
+    title: i === 0 ? ['比价达人', 3] : ['', 0],
     deleted: false,
   }))
   others.forEach(([nickname, gamertag], i) => {
