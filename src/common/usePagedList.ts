@@ -17,8 +17,8 @@ export interface PagedList<T> {
 export interface PagedListOptions<T> {
   /** Shapes one entry of a page's `list`; null leaves it out. */
   map?: (raw: unknown) => T | null
-  /** Whether a refusal or failure stays silent (no toast). */
-  quiet?: boolean
+  /** Whether a refusal or failure stays silent (no toast); 'refusal' keeps only a refusal silent. */
+  quiet?: boolean | 'refusal'
 }
 
 /**

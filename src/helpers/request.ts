@@ -104,14 +104,18 @@ export const $http = { request }
 /**
  * The calling convention in one place: `data` when `code` is 1; otherwise `msg` in a toast
  * (or nothing when `quiet`), and "接口异常" on a failure. Resolves to undefined when there is no data.
+ * `quiet: 'refusal'` keeps only a refusal silent: a failure still says "接口异常".
  */
-export async function take<T>(pending: Promise<Envelope<T>>, { quiet = false } = {}): Promise<T | undefined> {
+export async function take<T>(
+  pending: Promise<Envelope<T>>,
+  { quiet = false }: { quiet?: boolean | 'refusal' } = {},
+): Promise<T | undefined> {
   try {
     const res = await pending
     if (isOk(res)) return res.data
     if (!quiet) showToast(res.msg)
   } catch {
-    if (!quiet) requestFail()
+    if (quiet !== true) requestFail()
   }
   return undefined
 }
