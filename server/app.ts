@@ -7,6 +7,7 @@ import { registerHome } from './routes/home'
 import { registerAuth } from './routes/auth'
 import { registerCatalogue } from './routes/catalogue'
 import { registerCommunity } from './routes/community'
+import { registerMine } from './routes/mine'
 import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
 import { registerDist, registerPictures } from './routes/static'
@@ -29,6 +30,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api)
   registerCatalogue(api)
   registerCommunity(api)
+  registerMine(api, app, state)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
