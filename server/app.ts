@@ -7,10 +7,13 @@ import { registerHome } from './routes/home'
 import { registerAuth } from './routes/auth'
 import { registerCatalogue } from './routes/catalogue'
 import { registerCommunity } from './routes/community'
+import { registerAccount } from './routes/account'
 import { registerMine } from './routes/mine'
+import { registerTeams } from './routes/teams'
 import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
 import { registerDist, registerPictures } from './routes/static'
+import { registerTopic } from './routes/topic'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -30,7 +33,10 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api)
   registerCatalogue(api)
   registerCommunity(api)
+  registerAccount(api)
+  registerTopic(api)
   registerMine(api, app, state)
+  registerTeams(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })

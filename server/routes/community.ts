@@ -4,6 +4,7 @@ import { pageMap } from '../paging'
 import { positiveInt } from '../params'
 import { userById } from '../state'
 import { needLogin } from '../session'
+import { titleIdParam } from './teams'
 import type { Bundle, Team } from '../seed/community'
 
 const MAX_BUNDLE_GAMES = 100
@@ -70,7 +71,7 @@ function teamList(call: Call) {
     case 'home':
       return list(all.filter((t) => t.home))
     case 'single': {
-      const gid = positiveInt(p.gid)
+      const gid = titleIdParam(p.gid)
       if (gid === null) return fail('参数错误')
       return list(all.filter((t) => state.productById.get(t.gid)?.titleId === gid))
     }
