@@ -7,13 +7,11 @@ import { registerHome } from './routes/home'
 import { registerAuth } from './routes/auth'
 import { registerCatalogue } from './routes/catalogue'
 import { registerCommunity } from './routes/community'
-import { registerAccount } from './routes/account'
 import { registerMine } from './routes/mine'
 import { registerTeams } from './routes/teams'
 import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
 import { registerDist, registerPictures } from './routes/static'
-import { registerTopic } from './routes/topic'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -33,8 +31,6 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api)
   registerCatalogue(api)
   registerCommunity(api)
-  registerAccount(api)
-  registerTopic(api)
   registerMine(api, app, state)
   registerTeams(api)
 
