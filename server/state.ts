@@ -3,6 +3,7 @@ import { buildCatalogue, type Product } from './seed/products'
 import { buildUsers, type User } from './seed/users'
 import { buildBundles, buildTeams, type Bundle, type Team } from './seed/community'
 import { createAccount, type AccountState } from './seed/account'
+import { buildAchv, type AchvState } from './seed/achv'
 
 export interface SentCode {
   code: string
@@ -39,6 +40,8 @@ export interface State {
   bindTickets: Map<string, BindTicket>
   // titles, saved avatars and read notices
   account: AccountState
+  // reviews of games and the votes on them
+  achv: AchvState
 }
 
 export interface BindTicket {
@@ -81,6 +84,7 @@ export function createState(opts: StateOptions = {}): State {
     },
     bindTickets: new Map(),
     account: createAccount((opts.now ?? Date.now)()),
+    achv: buildAchv(products),
   }
 }
 
