@@ -12,6 +12,7 @@ import { registerTeams } from './routes/teams'
 import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
 import { registerDist, registerPictures } from './routes/static'
+import { registerTopic } from './routes/topic'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -31,6 +32,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api)
   registerCatalogue(api)
   registerCommunity(api)
+  registerTopic(api)
   registerMine(api, app, state)
   registerTeams(api)
 
