@@ -5,6 +5,7 @@ import { currencies } from '../currency'
 import { prng, intBetween } from '../random'
 import type { Product } from '../seed/products'
 import { bundleSummary } from './community'
+import { hasUnreadNotice } from './account'
 
 export const CURRENT_VERSION = { version_code: 20230324, app_version: '3.0.3' }
 export const NEWER_VERSION = { version_code: 20240615, app_version: '3.1.0' }
@@ -156,7 +157,7 @@ export function registerHome(api: Api): void {
         bundle: { bundle_feed: call.state.bundles.filter((b) => b.items.length).map((b) => bundleSummary(call, b)) },
       }),
     )
-    .get('/notice.status', ({ user }) => ok({ notice: user?.id === 10001, flow: false }))
+    .get('/notice.status', ({ state, user }) => ok({ notice: !!user && hasUnreadNotice(state, user.id), flow: false }))
     .get('/ip.check', () => ok({ showReg: true }))
     .get('/currency', () => ok({ list: currencies().map((c) => ({ region: c.name, unit: c.unit })) }))
 }

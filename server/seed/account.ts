@@ -59,7 +59,11 @@ export const DEMO_NOTICES: readonly NoticeSeed[] = [
   { hoursAgo: 150, msg: '打开推送，第一时间收到打折提醒。', url: '/pages/setting2/setting2?type=1' },
   { hoursAgo: 200, msg: '绑定 Xbox Live 账号后即可同步成就。', url: '/pages/xboxlive-bind/xboxlive-bind' },
   { hoursAgo: 300, msg: '计算币种可以在设置中更改。', url: '/pages/setting2/setting2?type=3' },
-  { hoursAgo: 500, msg: '新的价格日历上线了：每天的价格一目了然。', url: '/pages/detail-calendar/detail-calendar?id={game}' },
+  {
+    hoursAgo: 500,
+    msg: '新的价格日历上线了：每天的价格一目了然。',
+    url: '/pages/detail-calendar/detail-calendar?id={game}',
+  },
 ]
 
 export interface AccountState {
