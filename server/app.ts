@@ -7,6 +7,7 @@ import { registerHome } from './routes/home'
 import { registerAuth } from './routes/auth'
 import { registerCatalogue } from './routes/catalogue'
 import { registerCommunity } from './routes/community'
+import { registerAccount } from './routes/account'
 import { registerMine } from './routes/mine'
 import { registerTeams } from './routes/teams'
 import { registerSite } from './routes/site'
@@ -32,6 +33,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAuth(api)
   registerCatalogue(api)
   registerCommunity(api)
+  registerAccount(api)
   registerTopic(api)
   registerMine(api, app, state)
   registerTeams(api)
