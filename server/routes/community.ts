@@ -42,7 +42,11 @@ export function bundleSummary(call: Call, b: Bundle) {
     comment_num: b.comment_num,
     agree: b.agree,
     fav_num: b.fav_num,
-    list: [],
+    // a few comments, for the cards that preview them
+    list: (b.previews ?? []).map((c) => {
+      const who = author(call, c.uid)
+      return { avatar: who.avatar, nickname: who.nickname, message: c.message }
+    }),
   }
 }
 
@@ -99,6 +103,16 @@ function bundleList(call: Call) {
     case 'mine_create':
       if (!user) return needLogin()
       return list(state.bundles.filter((b) => b.uid === user.id))
+    case 'game_detail': {
+      // the bundles that hold one product, as the game's detail lists them
+      const gid = positiveInt(p.gid)
+      if (gid === null) return fail('参数错误')
+      return list(
+        state.bundles
+          .filter((b) => b.items.some((it) => it.id === gid && state.productById.has(gid)))
+          .sort((a, b) => b.updated.localeCompare(a.updated)),
+      )
+    }
     default:
       return fail('不支持的列表类型')
   }

@@ -3,6 +3,12 @@ export interface BundleItem {
   description: string
 }
 
+// A comment that a bundle's card shows as a preview.
+export interface BundlePreview {
+  uid: number
+  message: string
+}
+
 export interface Bundle {
   id: number
   uid: number
@@ -13,6 +19,7 @@ export interface Bundle {
   comment_num: number
   agree: number
   fav_num: number
+  previews?: BundlePreview[]
 }
 
 export interface Team {
@@ -28,6 +35,11 @@ export interface Team {
 }
 
 const item = (id: number, description = ''): BundleItem => ({ id, description })
+const said = (uid: number, message: string): BundlePreview => ({ uid, message })
+
+// Products the related tab of the detail relies on: Halo Infinite (2) has add-ons only and
+// Tetris Effect (34) nothing related, so neither stands in any bundle; Forza Horizon 5 (1),
+// Starfield (3) and Baldur's Gate 3 (23) stand in several.
 
 // Dates are fixed texts so that answers stay the same between starts.
 export function buildBundles(): Bundle[] {
@@ -42,6 +54,7 @@ export function buildBundles(): Bundle[] {
       comment_num: 3,
       agree: 12,
       fav_num: 5,
+      previews: [said(10003, '双人成行真的适合情侣一起玩'), said(10005, '盗贼之海开黑太欢乐了')],
     },
     {
       id: 2,
@@ -64,6 +77,11 @@ export function buildBundles(): Bundle[] {
       comment_num: 8,
       agree: 45,
       fav_num: 30,
+      previews: [
+        said(10004, '博德之门3 土区打折时入的，血赚'),
+        said(10006, '星空这次史低了吗？'),
+        said(10001, '赛博朋克的往日之影也值得一买'),
+      ],
     },
     {
       id: 4,
@@ -86,6 +104,66 @@ export function buildBundles(): Bundle[] {
       comment_num: 1,
       agree: 6,
       fav_num: 2,
+      previews: [said(10006, '地平线5 配方向盘体验拉满')],
+    },
+    {
+      id: 6,
+      uid: 10005,
+      name: '太空与星辰',
+      description: '探索宇宙的游戏。\n从造飞船到登陆星球。',
+      items: [item(3, '飞船编辑器能玩一整晚'), item(53), item(38), item(18)],
+      updated: '2024-03-30',
+      comment_num: 4,
+      agree: 17,
+      fav_num: 11,
+      previews: [said(10007, '模拟飞行也算太空吗哈哈'), said(10003, '破碎空间剧情不错')],
+    },
+    {
+      id: 7,
+      uid: 10006,
+      name: '角色扮演长线推荐',
+      description: '能玩上百小时的角色扮演游戏，适合假期。',
+      items: [item(23), item(4), item(9), item(5), item(12), item(3)],
+      updated: '2024-04-03',
+      comment_num: 12,
+      agree: 88,
+      fav_num: 64,
+      previews: [said(10002, '巫师3 永远的神'), said(10008, '艾尔登法环劝退了我三次'), said(10004, '暗黑4 赛季挺肝的')],
+    },
+    {
+      id: 8,
+      uid: 10007,
+      name: '一个人的周末',
+      description: '单人剧情向，关掉手机慢慢玩。',
+      items: [item(32), item(20), item(15)],
+      updated: '2024-02-18',
+      comment_num: 0,
+      agree: 3,
+      fav_num: 1,
+    },
+    {
+      id: 9,
+      uid: 10008,
+      name: '开车就完事了',
+      description: '竞速游戏大全，从街头到赛道。',
+      items: [item(31), item(1, '地平线系列最佳'), item(52), item(35)],
+      updated: '2024-03-05',
+      comment_num: 2,
+      agree: 9,
+      fav_num: 4,
+      previews: [said(10005, '风火轮扩展的赛道太有创意了')],
+    },
+    {
+      id: 10,
+      uid: 10004,
+      name: '朋友来家里玩什么',
+      description: '本地多人与派对游戏。\n人多更好玩。',
+      items: [item(17), item(27), item(25), item(23)],
+      updated: '2024-03-22',
+      comment_num: 5,
+      agree: 21,
+      fav_num: 13,
+      previews: [said(10001, '茶杯头双人难度翻倍'), said(10007, '帕鲁可以联机吗？')],
     },
   ]
 }
