@@ -14,6 +14,7 @@ import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
 import { registerDist, registerPictures } from './routes/static'
 import { registerTopic } from './routes/topic'
+import { registerAchv } from './routes/achv'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -37,6 +38,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerTopic(api)
   registerMine(api, app, state)
   registerTeams(api)
+  registerAchv(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
