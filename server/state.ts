@@ -42,6 +42,16 @@ export interface State {
   account: AccountState
   // reviews of games and the votes on them
   achv: AchvState
+  // what each user reported ("/report.thread:12"), and whom each user blocked, newest first
+  reports: Map<number, Set<string>>
+  blocks: Map<number, Block[]>
+}
+
+// A user blocked by another, with the time it was done as the block list shows it.
+export interface Block {
+  uid: number
+  at: number
+  create_timeline: string
 }
 
 export interface BindTicket {
@@ -84,6 +94,8 @@ export function createState(opts: StateOptions = {}): State {
     },
     bindTickets: new Map(),
     account: createAccount((opts.now ?? Date.now)()),
+    reports: new Map(),
+    blocks: new Map(),
     achv: buildAchv(products),
   }
 }
