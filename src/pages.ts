@@ -13,6 +13,7 @@ const screens: Record<string, Loader> = {
   'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/topic/topic': () => import('./pages/topic/topic.vue'),
 }
 
 type Row = [path: string, query: string[], tab?: number]

@@ -52,10 +52,17 @@ export const getFlag = (key: string): boolean => get(key) === true
 
 export const SEARCH_HISTORY_MAX = 20
 
+/** The search history shared by the search and topic screens, newest first; [] when none is stored. */
+export function readSearchHistory(): string[] {
+  const stored = get(KEYS.searchHistory)
+  return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []
+}
+
+export const clearSearchHistory = (): void => del(KEYS.searchHistory)
+
 /** Adds a search keyword: a known keyword changes nothing, a new one goes first and pushes out the oldest past 20. */
 export function addSearchHistory(keyword: string): string[] {
-  const stored = get(KEYS.searchHistory)
-  const list = Array.isArray(stored) ? (stored as string[]) : []
+  const list = readSearchHistory()
   if (!keyword || list.includes(keyword)) return list
   const next = list.length >= SEARCH_HISTORY_MAX ? list.slice(0, -1) : list.slice()
   next.unshift(keyword)
