@@ -4,6 +4,7 @@ import { buildUsers, type User } from './seed/users'
 import { buildBundles, buildTeams, type Bundle, type Team } from './seed/community'
 import { createAccount, type AccountState } from './seed/account'
 import { buildAchv, type AchvState } from './seed/achv'
+import { buildCommenters, buildComments, type CommentState } from './seed/comments'
 
 export interface SentCode {
   code: string
@@ -42,6 +43,8 @@ export interface State {
   account: AccountState
   // reviews of games and the votes on them
   achv: AchvState
+  // comments of every subject and who likes each
+  comments: CommentState
   // what each user reported ("/report.thread:12"), and whom each user blocked, newest first
   reports: Map<number, Set<string>>
   blocks: Map<number, Block[]>
@@ -67,7 +70,7 @@ export interface StateOptions {
 
 export function createState(opts: StateOptions = {}): State {
   const products = buildCatalogue()
-  const users = buildUsers()
+  const users = [...buildUsers(), ...buildCommenters()]
   const bundles = buildBundles()
   const teams = buildTeams()
   return {
@@ -97,6 +100,7 @@ export function createState(opts: StateOptions = {}): State {
     reports: new Map(),
     blocks: new Map(),
     achv: buildAchv(products),
+    comments: buildComments((opts.now ?? Date.now)()),
   }
 }
 
