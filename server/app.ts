@@ -12,9 +12,11 @@ import { registerMine } from './routes/mine'
 import { registerTeams } from './routes/teams'
 import { registerSite } from './routes/site'
 import { registerUpload } from './routes/upload'
+import { registerReports } from './routes/reports'
 import { registerDist, registerPictures } from './routes/static'
 import { registerTopic } from './routes/topic'
 import { registerAchv } from './routes/achv'
+import { registerComments } from './routes/comments'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -39,6 +41,8 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerMine(api, app, state)
   registerTeams(api)
   registerAchv(api)
+  registerComments(api)
+  registerReports(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
