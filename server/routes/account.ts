@@ -1,8 +1,9 @@
 import { withUser, type Api, type Call, type UserCall } from '../api'
 import { fail, ok } from '../envelope'
-import { pageMap } from '../paging'
+import { pageMap, pageOf } from '../paging'
 import { positiveInt } from '../params'
-import type { State } from '../state'
+import { userById, type State } from '../state'
+import { blockedBy } from './reports'
 import { DEMO_NOTICES, NOTICE_SENDER, TITLES, WELCOME, type NoticeSeed, type Title } from '../seed/account'
 
 export const NICKNAME_MAX = 12
@@ -84,6 +85,35 @@ function saveNickname(call: UserCall) {
   return ok(null, '昵称已修改')
 }
 
+// Only the latest blocks are listed, all on one page.
+const BLOCK_LIST_MAX = 100
+
+function blockList(call: UserCall) {
+  const latest = blockedBy(call.state, call.user.id).slice(0, BLOCK_LIST_MAX)
+  const one = pageOf(latest, call.p.page, BLOCK_LIST_MAX)
+  return ok({
+    ...one,
+    list: one.list.map((b) => ({
+      id: b.uid,
+      avatar: avatarOf(call, b.uid),
+      nickname: userById(call.state, b.uid)?.nickname ?? '已注销用户',
+      create_timeline: b.create_timeline,
+    })),
+  })
+}
+
+function unblock(call: UserCall) {
+  const buid = positiveInt(call.p.buid)
+  if (buid === null) return fail('参数错误')
+  const list = blockedBy(call.state, call.user.id)
+  if (!list.some((b) => b.uid === buid)) return fail('该用户不在黑名单中')
+  call.state.blocks.set(
+    call.user.id,
+    list.filter((b) => b.uid !== buid),
+  )
+  return ok(null, '已解除屏蔽')
+}
+
 interface Notice {
   id: number
   at: number
@@ -138,6 +168,8 @@ export function registerAccount(api: Api): void {
     )
     .get('/user.info.save.avatar', withUser(saveAvatar))
     .get('/user.info.save.nickname', withUser(saveNickname))
+    .get('/user.block.list', withUser(blockList))
+    .get('/user.unblock', withUser(unblock))
     .get(
       '/notice',
       withUser((call) => {

@@ -34,6 +34,8 @@ describe('account endpoints need a user', () => {
     ['/user.info', {}],
     ['/user.info.save.avatar', { avatar: `${ORIGIN}/uploads/app_avatar_upload/1` }],
     ['/user.info.save.nickname', { nickname: '新名字' }],
+    ['/user.block.list', { page: 1 }],
+    ['/user.unblock', { buid: 10003 }],
     ['/notice', { page: 1 }],
     ['/notice.clear', {}],
   ])('%s answers -99 without a valid token', async (endpoint, params) => {
@@ -136,6 +138,48 @@ describe('profile', () => {
     const s = await signedIn()
     expect(await s.get('/user.info.save.nickname', { nickname })).toMatchObject({ code, msg })
     expect((await s.get('/user.info')).data.nickname).toBe(code ? nickname.trim() : '鹅毛笔')
+  })
+})
+
+describe('block list', () => {
+  it('lists blocks newest first with name, picture and time; "/user.unblock" lifts one', async () => {
+    const s = await signedIn()
+    for (const buid of [10003, 10004, 10003]) expect((await s.get('/user.block', { buid })).code).toBe(1)
+    const { list } = (await s.get('/user.block.list', { page: 1 })).data
+    expect(list).toEqual([
+      {
+        id: 10004,
+        avatar: `${ORIGIN}/img/avatar/10004.svg`,
+        nickname: '阿杰不加班',
+        create_timeline: expect.any(String),
+      },
+      { id: 10003, avatar: `${ORIGIN}/img/avatar/10003.svg`, nickname: '夜航船', create_timeline: expect.any(String) },
+    ])
+    expect(list[0].create_timeline).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+
+    expect(await s.get('/user.unblock', { buid: 10004 })).toMatchObject({ code: 1, msg: '已解除屏蔽' })
+    expect((await s.get('/user.block.list', { page: 1 })).data.list.map((u: any) => u.id)).toEqual([10003])
+    for (const buid of [10004, 'x']) expect((await s.get('/user.unblock', { buid })).code).toBe(0)
+    expect((await s.get('/user.block.list', { page: 1 })).data.list.map((u: any) => u.id)).toEqual([10003])
+  })
+
+  it('holds only the latest 100, all on the first page', async () => {
+    const s = await signedIn()
+    // a long list is written straight into the state: the seed has too few users to block
+    const blocks = Array.from({ length: 130 }, (_, i) => ({ uid: 30000 + i, at: i, create_timeline: `第${i}个` }))
+    s.app.state.blocks.set(10001, blocks)
+    const first = (await s.get('/user.block.list', { page: 1 })).data.list
+    expect(first).toHaveLength(100)
+    expect(first[0]).toMatchObject({ id: 30000, create_timeline: '第0个' })
+    expect(first[99].id).toBe(30099)
+    expect((await s.get('/user.block.list', { page: 2 })).data.list).toEqual([])
+  })
+
+  it('a user blocked by someone else is not on my list', async () => {
+    const s = await signedIn()
+    const other = await s.login('player2@quillmere.app')
+    await s.call('/user.block', { buid: 10003 }, { token: other })
+    expect((await s.get('/user.block.list', { page: 1 })).data.list).toEqual([])
   })
 })
 
