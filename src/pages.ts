@@ -13,6 +13,8 @@ const screens: Record<string, Loader> = {
   'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/detail-completion/detail-completion': () => import('./pages/detail-completion/detail-completion.vue'),
+  'pages/my-game/my-game': () => import('./pages/my-game/my-game.vue'),
   'pages/topic/topic': () => import('./pages/topic/topic.vue'),
 }
 
