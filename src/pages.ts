@@ -16,6 +16,10 @@ const screens: Record<string, Loader> = {
   'pages/detail-completion/detail-completion': () => import('./pages/detail-completion/detail-completion.vue'),
   'pages/my-game/my-game': () => import('./pages/my-game/my-game.vue'),
   'pages/topic/topic': () => import('./pages/topic/topic.vue'),
+  'pages/user-title/user-title': () => import('./pages/user-title/user-title.vue'),
+  'pages/user-setting/user-setting': () => import('./pages/user-setting/user-setting.vue'),
+  'pages/user-block/user-block': () => import('./pages/user-block/user-block.vue'),
+  'pages/notice/notice': () => import('./pages/notice/notice.vue'),
 }
 
 type Row = [path: string, query: string[], tab?: number]
