@@ -13,6 +13,7 @@ const screens: Record<string, Loader> = {
   'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/achv/achv': () => import('./pages/achv/achv.vue'),
   'pages/mine/mine': () => import('./pages/mine/mine.vue'),
   'pages/xboxlive-bind/xboxlive-bind': () => import('./pages/xboxlive-bind/xboxlive-bind.vue'),
   'pages/team-detail/team-detail': () => import('./pages/team-detail/team-detail.vue'),
