@@ -48,6 +48,9 @@ export interface State {
   // what each user reported ("/report.thread:12"), and whom each user blocked, newest first
   reports: Map<number, Set<string>>
   blocks: Map<number, Block[]>
+  // bundles each user collected and liked, in the order done
+  bundleFavs: Map<number, Set<number>>
+  bundleLikes: Map<number, Set<number>>
 }
 
 // A user blocked by another, with the time it was done as the block list shows it.
@@ -99,6 +102,8 @@ export function createState(opts: StateOptions = {}): State {
     account: createAccount((opts.now ?? Date.now)()),
     reports: new Map(),
     blocks: new Map(),
+    bundleFavs: new Map(),
+    bundleLikes: new Map(),
     achv: buildAchv(products),
     comments: buildComments((opts.now ?? Date.now)()),
   }

@@ -20,6 +20,8 @@ export interface Bundle {
   agree: number
   fav_num: number
   previews?: BundlePreview[]
+  // 1: kept out of the public lists, still open to anyone with its link
+  is_private?: number
 }
 
 export interface Team {
