@@ -174,7 +174,7 @@ export function registerAccount(api: Api): void {
       '/notice',
       withUser((call) => {
         const now = call.state.now()
-        const sender = call.urls.icon('notice')
+        const sender = call.urls.icon('QM')
         return ok(
           pageMap(noticesOf(call.state, call.user.id), call.p.page, (n) => ({
             id: n.id,

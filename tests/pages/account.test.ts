@@ -127,7 +127,7 @@ describe('titles', () => {
     const w = await open(TITLES)
     const el = navState.stack[navState.stack.length - 1].el
     if (!el) throw new Error('no screen element')
-    const opacity = () => (top(w, TITLES).find('.c-title-fade').element as HTMLElement).style.opacity
+    const opacity = () => (top(w, TITLES).find('.ut-bar-bg').element as HTMLElement).style.opacity
     expect(opacity()).toBe('0')
     for (const [at, want] of [
       [50, '0.5'],
