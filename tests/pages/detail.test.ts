@@ -99,12 +99,15 @@ const rows = (w: VueWrapper, n: number) => tab(w, n).findAll('.pt-row:not(.pt-he
 const cells = (w: VueWrapper, n: number) => rows(w, n).map((r) => r.findAll('[role=cell]').map((c) => c.text()))
 const button = (w: VueWrapper, label: string) => w.find(`[aria-label="${label}"]`)
 const byText = (w: VueWrapper, sel: string, text: string) => w.findAll(sel).find((e) => e.text().includes(text))!
+// what the screen sent besides its comment lists
+const acts = (api: ReturnType<typeof serve>) => api.received.filter((r) => r.path !== '/comment.list')
 
 describe('loading', () => {
   it('sends the stored currency, or CNY when none is stored', async () => {
     const first = await openDetail()
     expect(first.api.calls('/game.detail')[0].params).toEqual({ id: '42', currency: 'CNY' })
-    expect(fake.loading.shown).toBe(1)
+    // the detail, its hot comments and the first page of its comments
+    expect(fake.loading.shown).toBe(3)
     first.w.unmount()
     save('global_currency', 'USD')
     const second = await openDetail()
@@ -115,7 +118,11 @@ describe('loading', () => {
     ['a refusal', () => serve({ '/game.detail': envelope(0, '游戏不存在') }), { toasts: ['游戏不存在'], failed: 0 }],
     [
       'a transport failure',
-      () => server.use(http.get(`${API()}/game.detail`, () => HttpResponse.error())),
+      () => {
+        // the comments answer; only the detail fails
+        serve({})
+        server.use(http.get(`${API()}/game.detail`, () => HttpResponse.error()))
+      },
       { toasts: [], failed: 1 },
     ],
   ])('after %s shows the failure, not an empty product, and "重新加载" asks again', async (_, fail, said) => {
@@ -470,7 +477,11 @@ describe('follow and own', () => {
     await settle()
     expect(btn().attributes('aria-pressed')).toBe('false')
     expect(btn().text()).toBe('88人关注')
-    expect(api.received.slice(1).map((r) => [r.path, r.params.id])).toEqual([
+    expect(
+      acts(api)
+        .slice(1)
+        .map((r) => [r.path, r.params.id]),
+    ).toEqual([
       ['/collect.game', '42'],
       ['/uncollect.game', '42'],
     ])
@@ -511,7 +522,11 @@ describe('follow and own in flight', () => {
     const btn = () => byText(w, '.dt-act', label)
     for (let i = 0; i < 10; i++) await btn().trigger('click')
     await settle()
-    expect(api.received.slice(1).map((r) => r.path)).toEqual([first])
+    expect(
+      acts(api)
+        .slice(1)
+        .map((r) => r.path),
+    ).toEqual([first])
     expect(btn().attributes('aria-busy')).toBe('true')
     release()
     await settle()
@@ -522,7 +537,11 @@ describe('follow and own in flight', () => {
     await btn().trigger('click')
     release()
     await settle()
-    expect(api.received.slice(1).map((r) => r.path)).toEqual([first, second])
+    expect(
+      acts(api)
+        .slice(1)
+        .map((r) => r.path),
+    ).toEqual([first, second])
     expect(btn().attributes('aria-pressed')).toBe('false')
   })
 })
