@@ -14,6 +14,7 @@ const screens: Record<string, Loader> = {
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/achv/achv': () => import('./pages/achv/achv.vue'),
+  'pages/achv-review-post/achv-review-post': () => import('./pages/achv-review-post/achv-review-post.vue'),
   'pages/mine/mine': () => import('./pages/mine/mine.vue'),
   'pages/xboxlive-bind/xboxlive-bind': () => import('./pages/xboxlive-bind/xboxlive-bind.vue'),
   'pages/team-detail/team-detail': () => import('./pages/team-detail/team-detail.vue'),
