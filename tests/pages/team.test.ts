@@ -83,12 +83,13 @@ describe('team screen', () => {
     expect(w.text()).toContain('重新加载')
   })
 
-  it('copies exactly the tapped gamertag', async () => {
-    const { w } = await openTeam()
+  it('copies exactly the tapped gamertag; a member without one has nothing to copy', async () => {
+    const { w } = await openTeam(team({ members: [...team().members, member(12, '周末玩家', '')] }))
     await w.findAll('.td-tag')[2].trigger('click')
     await settle()
     expect(fake.clipboard).toEqual(['Red Panda 9'])
     expect(fake.iconToasts.map((t) => t.title)).toEqual(['复制成功'])
+    expect(w.findAll('.td-tile').at(-1)?.find('button.td-tag').exists()).toBe(false)
   })
 
   it("opens the team menu on the leader's avatar: report the team, block or view the leader", async () => {
