@@ -260,6 +260,26 @@ describe('mine tab: showing and red dots', () => {
   })
 })
 
+describe('mine tab: top bar', () => {
+  it('its background fades in over the first 100 px of scrolling', async () => {
+    serve(base())
+    const w = await open(MINE)
+    const scroller = screen(w).find('.kit-scroll').element as HTMLElement
+    const opacity = () => (screen(w).find('.mine-top-bg').element as HTMLElement).style.opacity
+    expect(opacity()).toBe('0')
+    for (const [top, shown] of [
+      [50, '0.5'],
+      [250, '1'],
+      [0, '0'],
+    ] as const) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+      expect(opacity()).toBe(shown)
+    }
+  })
+})
+
 describe('mine tab: loading and failures', () => {
   it('shows bones until the first answer, not the signed-out header', async () => {
     let release!: () => void
