@@ -10,11 +10,12 @@ export const NICKNAME_MAX = 12
 const AVATAR_FOLDER = 'app_avatar_upload/'
 const THUMBNAIL = '?imageMogr2/thumbnail/132x132'
 const HOUR = 3600 * 1000
+// the title every user owns, also users who registered after the start
+const FIRST_TITLE = 1
 
-// Everyone owns the first title, also users who registered after the start.
 function ownedBy(state: State, uid: number): Set<number> {
   let set = state.account.owned.get(uid)
-  if (!set) state.account.owned.set(uid, (set = new Set([TITLES[0].id])))
+  if (!set) state.account.owned.set(uid, (set = new Set([FIRST_TITLE])))
   return set
 }
 
