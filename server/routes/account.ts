@@ -43,6 +43,8 @@ function setTitle(call: UserCall) {
   if (!t) return fail('头衔不存在')
   if (!ownedBy(call.state, call.user.id).has(t.id)) return fail('尚未拥有该头衔，无法佩戴')
   call.state.account.worn.set(call.user.id, t.id)
+  // the user record carries the pair too, for the screens that read it from there
+  call.user.title = [t.title, t.level]
   return ok(null, `已佩戴「${t.title}」`)
 }
 

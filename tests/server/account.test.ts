@@ -76,6 +76,7 @@ describe('titles', () => {
     expect(wear.code).toBe(1)
     expect(wear.msg).toContain(other.title)
     expect(await worn(get)).toEqual([other.title, other.level])
+    expect((await get('/user.mine')).data.user.title).toEqual([other.title, other.level])
 
     for (const id of [missing.id, 999, 'abc']) {
       const r = await get('/user.title.set', { id })
