@@ -17,6 +17,7 @@ import { registerDist, registerPictures } from './routes/static'
 import { registerTopic } from './routes/topic'
 import { registerAchv } from './routes/achv'
 import { registerComments } from './routes/comments'
+import { registerBundles } from './routes/bundles'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -42,6 +43,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerTeams(api)
   registerAchv(api)
   registerComments(api)
+  registerBundles(api)
   registerReports(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.

@@ -97,18 +97,36 @@ function teamList(call: Call) {
 function bundleList(call: Call) {
   const { p, state, user } = call
   const list = (bundles: Bundle[]) => ok(pageMap(bundles, p.page, (b) => bundleSummary(call, b)))
+  // private bundles open by their link and stand in their maker's own lists only
+  const open = state.bundles.filter((b) => !b.is_private)
   switch (p.type) {
     case 'new':
-      return list([...state.bundles].filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)))
+      return list(open.filter((b) => b.items.length).sort((a, b) => b.updated.localeCompare(a.updated)))
     case 'mine_create':
       if (!user) return needLogin()
       return list(state.bundles.filter((b) => b.uid === user.id))
+    case 'fav': {
+      // the bundle collected last comes first
+      if (!user) return needLogin()
+      const favs = [...(state.bundleFavs.get(user.id) ?? [])].reverse()
+      return list(favs.flatMap((id) => state.bundles.find((b) => b.id === id) ?? []))
+    }
+    case 'search': {
+      const words = (p.keywords ?? '').toLowerCase().split(/\s+/).filter(Boolean)
+      const text = (b: Bundle) => `${b.name} ${b.description}`.toLowerCase()
+      return list(words.length ? open.filter((b) => words.every((w) => text(b).includes(w))) : [])
+    }
+    case 'someone': {
+      const uid = positiveInt(p.uid)
+      if (uid === null) return fail('参数错误')
+      return list(state.bundles.filter((b) => b.uid === uid && (!b.is_private || b.uid === user?.id)))
+    }
     case 'game_detail': {
       // the bundles that hold one product, as the game's detail lists them
       const gid = positiveInt(p.gid)
       if (gid === null) return fail('参数错误')
       return list(
-        state.bundles
+        open
           .filter((b) => b.items.some((it) => it.id === gid && state.productById.has(gid)))
           .sort((a, b) => b.updated.localeCompare(a.updated)),
       )
