@@ -5,6 +5,7 @@ import { currencies } from '../currency'
 import { prng, intBetween } from '../random'
 import type { Product } from '../seed/products'
 import { bundleSummary } from './community'
+import { recentReviews } from './achv'
 import { hasUnreadNotice } from './account'
 
 export const CURRENT_VERSION = { version_code: 20230324, app_version: '3.0.3' }
@@ -153,7 +154,7 @@ export function registerHome(api: Api): void {
     .get('/game.minor', (call) =>
       ok({
         rank: { day: ranking(call, 'day'), week: ranking(call, 'week'), month: ranking(call, 'month') },
-        review: [],
+        review: recentReviews(call),
         bundle: { bundle_feed: call.state.bundles.filter((b) => b.items.length).map((b) => bundleSummary(call, b)) },
       }),
     )

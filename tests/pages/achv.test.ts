@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { swipeDot } from '@/pages/achv/achvData'
 import { envelope, fake, open, serve, settle, stackUrls } from '../harness'
@@ -173,6 +173,23 @@ describe('achievements tab: the header swipe', () => {
     expect(onDot(w)).toBe(1)
     expect(headImg(w).attributes('src')).toBe('https://img.test/hot2.png')
     expect(w.findAll('.c-carousel-slide')).toHaveLength(3)
+  })
+})
+
+describe('achievements tab: the carousel', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('advances every 50 s and wraps round; the picture and the dots follow it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve(base())
+    const w = await open(ACHV)
+    const pic = () => headImg(w).attributes('src')
+    await vi.advanceTimersByTimeAsync(49000)
+    expect(pic()).toBe('https://img.test/hot1.png')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([pic(), onDot(w)]).toEqual(['https://img.test/hot2.png', 1])
+    await vi.advanceTimersByTimeAsync(100000)
+    expect([pic(), onDot(w)]).toEqual(['https://img.test/hot1.png', 0])
   })
 })
 

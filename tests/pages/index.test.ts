@@ -570,3 +570,34 @@ describe('home: banner carousel', () => {
     expect(w.find('.idx-top-bg img').attributes('src')).toBe('https://img.test/b2.png')
   })
 })
+
+describe('home: 评测', () => {
+  const review = (id: number, is_trailers: number) => ({
+    id,
+    uid: 10003,
+    nickname: `玩家${id}`,
+    count: 4,
+    message: `评测正文${id}`,
+    is_trailers,
+    gid: 1700000000 + id,
+    name_cns: `游戏${id}`,
+    achv_score: 1000,
+    achv_total: 40,
+  })
+
+  it('lists the recent reviews with their games; a spoiler is hidden until tapped', async () => {
+    serve({ ...base(), '/game.minor': { ...minor(), review: [review(1, 0), review(2, 1)] } })
+    const w = await open(HOME)
+    await w
+      .findAll('.c-type-item')
+      .find((b) => b.text() === '评测')!
+      .trigger('click')
+    await settleUntil(() => w.findAll('.c-com').length > 0)
+    const [first, second] = w.findAll('.c-com')
+    expect(first.get('.c-com-text').text()).toBe('评测正文1')
+    expect(first.get('.c-com-game').text()).toContain('游戏1')
+    expect(second.get('.c-com-text').text()).toBe('该内容涉及剧透，点击查看')
+    await second.get('.c-com-text').trigger('click')
+    expect(second.get('.c-com-text').text()).toBe('评测正文2')
+  })
+})

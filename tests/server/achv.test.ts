@@ -99,6 +99,8 @@ describe('review detail and save', () => {
     const recent = (await call('/achievements.main')).data.review_recommend
     expect(recent[0]).toMatchObject({ id: saved.data.id, count: 5, is_trailers: 0 })
     expect(recent.filter((r: { id: number }) => r.id === saved.data.id)).toHaveLength(1)
+    // and the home tab's review list
+    expect((await call('/game.minor')).data.review[0]).toMatchObject({ id: saved.data.id, message: text + '补充' })
     // another user still has none
     expect((await call('/review.detail', { id: game.id }, { token: await login('player2@quillmere.app') })).code).toBe(
       0,
