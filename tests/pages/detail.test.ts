@@ -229,6 +229,8 @@ describe('achievement block', () => {
   it('team-up opens the team-create screen of the title', async () => {
     const { w } = await openDetail()
     await button(w, '组队').trigger('click')
+    // the editor arrives in a chunk of its own
+    await settle()
     expect(topRoute()).toBe('/pages/team-create/team-create?gid=2043073184')
   })
 })
