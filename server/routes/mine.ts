@@ -6,6 +6,7 @@ import { escapeXml as escapeHtml } from '../pictures'
 import { hashString, intBetween, prng } from '../random'
 import type { User } from '../seed/users'
 import { userById, type State } from '../state'
+import { avatarOf, wornTitle } from './account'
 
 /** What the service sends as the gamertag of an account with no Xbox Live account bound. */
 export const UNBOUND_GAMERTAG = '请先绑定并访问个人主页同步数据'
@@ -21,7 +22,7 @@ const page = (url: string) => ({ appid: 'web', url, path: null })
 function live(call: Call, user: User | undefined) {
   const none = { gamertag: UNBOUND_GAMERTAG, poster: '', score: 0, playedNum: 0, whiteCup: 0, playedHourTotal: 0 }
   if (!user) return { ...none, avatar: '' }
-  const avatar = call.urls.avatar(user.id)
+  const avatar = avatarOf(call, user.id)
   if (!user.gamertag) return { ...none, avatar }
   const rand = prng(`live:${user.id}:${user.gamertag}`)
   const games = call.state.products.filter((p) => p.kind === 'game')
@@ -85,14 +86,14 @@ function userMine(call: Call) {
   return {
     ...common,
     isLogin: true,
-    user: { avatar: call.urls.avatar(user.id), nickname: user.nickname, title: user.title ?? ['', 0] },
+    user: { avatar: avatarOf(call, user.id), nickname: user.nickname, title: wornTitle(call.state, user.id) },
     user_count: counts(call, user),
   }
 }
 
-function bindInit({ user, urls }: UserCall) {
+function bindInit(call: UserCall) {
   return {
-    avatar: urls.avatar(user.id),
+    avatar: avatarOf(call, call.user.id),
     tips: [
       '绑定链接会在手机默认浏览器中打开，请在浏览器中登录你的微软账号并完成授权。',
       '绑定完成后请回到应用，进入个人主页点击同步，成就数据才会出现。',

@@ -50,6 +50,13 @@ describe('/user.mine', () => {
     expect(other.user.title[0]).toBe('')
   })
 
+  it('shows the title the user wears now', async () => {
+    const { call, login } = standIn()
+    const token = await login()
+    expect((await call('/user.title.set', { id: 2 }, { token })).code).toBe(1)
+    expect((await call('/user.mine', {}, { token })).data.user.title).toEqual(['XGP 老会员', 1])
+  })
+
   it('counts the games the user marked as owned', async () => {
     const { call, login } = standIn()
     const token = await login(PLAYER2)
