@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { cutTo, isValidTeam } from '@/pages/team-create/form'
-import { envelope, fake, open, serve, settle, settleFake, stackUrls } from '../harness'
+import { envelope, fake, open, serve, settle, settleFake, settleUntil, stackUrls } from '../harness'
 
 type Routes = Parameters<typeof serve>[0]
 const SUMMARY = {
@@ -135,9 +135,11 @@ describe('team editor', () => {
       '/team.save': envelope(1, '保存成功'),
     })
     expect(api.calls('/team.detail').map((r) => r.params)).toEqual([{ id: '4' }])
-    await settle()
+    // the decoder of entities arrives in a chunk of its own
+    const intro = () => (field(w, '队伍介绍')?.element as HTMLTextAreaElement).value
+    await settleUntil(() => intro() !== '')
     expect((field(w, '队伍名称')?.element as HTMLInputElement).value).toBe('地平线5 车队')
-    expect((field(w, '队伍介绍')?.element as HTMLTextAreaElement).value).toBe('跑车展 & 赛季')
+    expect(intro()).toBe('跑车展 & 赛季')
     expect((field(w, '招募人数')?.element as HTMLInputElement).value).toBe('6')
     await save(w).trigger('click')
     await settle()
