@@ -57,3 +57,36 @@ export function closeTopPopup(): boolean {
 export function closePopupsOf(screenKey: number): void {
   for (const c of [...closers]) if (c.owner() === screenKey && c.isOpen()) c.close()
 }
+
+// Screens holding work that leaving would lose: a back asks them first. One per screen.
+export interface LeaveGuard {
+  shouldAsk: () => boolean
+  /** Resolves true when the screen may go. */
+  ask: () => Promise<boolean>
+  asking: boolean
+}
+
+const leaveGuards = new Map<number, LeaveGuard>()
+
+/** Makes a back from screen `owner` ask while `shouldAsk()`; returns the function that stops it. */
+export function registerLeaveGuard(owner: number, shouldAsk: () => boolean, ask: () => Promise<boolean>): () => void {
+  const guard: LeaveGuard = { shouldAsk, ask, asking: false }
+  leaveGuards.set(owner, guard)
+  // the browser's back needs an entry of its own to be held back, as for a popup
+  const stop = watch(shouldAsk, () => changed(), { flush: 'sync' })
+  changed()
+  return () => {
+    stop()
+    if (leaveGuards.get(owner) === guard) leaveGuards.delete(owner)
+    changed()
+  }
+}
+
+/** The guard of screen `owner` while it wants to be asked. */
+export function leaveGuardOf(owner: number | undefined): LeaveGuard | undefined {
+  const guard = owner === undefined ? undefined : leaveGuards.get(owner)
+  return guard?.shouldAsk() ? guard : undefined
+}
+
+/** Tells the history again whether the screen needs an entry of its own (after a guard let nothing go). */
+export const popupsChanged = () => changed()

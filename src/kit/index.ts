@@ -12,7 +12,17 @@ export {
   pressBack,
 } from './nav'
 export type { RouteDef, TabItem } from './nav'
-export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onTabItemTap, useBackClose } from './lifecycle'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPageScroll,
+  onReachBottom,
+  onTabItemTap,
+  useBackClose,
+  useLeaveGuard,
+} from './lifecycle'
 export { platform, setPlatform, isNativeShell } from './platform'
 // for the app entry: the shell, the web platform and the navigator's start
 export { default as KitRoot } from './KitRoot.vue'

@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { addHook, type ScreenEntry } from './nav'
-import { registerBackClose } from './back'
+import { registerBackClose, registerLeaveGuard } from './back'
 import type { Query } from './query'
 
 export const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen')
@@ -28,4 +28,17 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
   const stop = registerBackClose(isOpen, close, () => entry?.key)
   onBeforeUnmount(stop)
   if (entry) addHook(entry, 'unload', stop)
+}
+
+/**
+ * For a screen holding work that leaving would lose: while `shouldAsk()`, going back (its back
+ * button, the browser's or Android's back, the swipe) waits for `ask` and leaves only when it
+ * resolves true. A screen closed by the app itself (a tab switch) is not asked.
+ */
+export function useLeaveGuard(shouldAsk: () => boolean, ask: () => Promise<boolean>): void {
+  const entry = inject(SCREEN, null)
+  if (!entry) return
+  const stop = registerLeaveGuard(entry.key, shouldAsk, ask)
+  onBeforeUnmount(stop)
+  addHook(entry, 'unload', stop)
 }

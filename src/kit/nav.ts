@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
-import { anyPopupOpen, closePopupsOf, closeTopPopup, onPopupsChange } from './back'
+import { anyPopupOpen, closePopupsOf, closeTopPopup, leaveGuardOf, onPopupsChange, popupsChanged } from './back'
 
 export interface RouteDef {
   /** Screen path without the leading "/", as "pages/detail/detail". */
@@ -213,17 +213,43 @@ function popTop(): void {
   state.stack = state.stack.slice(0, -1)
 }
 
+/** An open popup, or a screen in view that asks before leaving, holds the browser's back in an entry of its own. */
+const needsOwnEntry = () => anyPopupOpen() || !!leaveGuardOf(visibleEntry()?.key)
+
 /** The back gesture or Android's back button: closes the popup on top, or else the top screen. */
 export function pressBack(): boolean {
   return closeTopPopup() || navigateBack()
 }
 
 export function navigateBack(delta = 1, fromHistory = false): boolean {
-  const count = Math.min(Math.max(1, delta), state.stack.length)
   if (!state.stack.length) return false
+  // the browser has already gone back: nothing can hold it any more
+  if (!fromHistory && askBeforeLeaving(delta)) return true
+  return leave(delta, fromHistory)
+}
+
+/** Whether the screen on top holds work it asks about first; if so, back goes on once it agrees. */
+function askBeforeLeaving(delta: number): boolean {
+  const top = state.stack[state.stack.length - 1]
+  const guard = leaveGuardOf(top.key)
+  if (!guard) return false
+  if (guard.asking) return true
+  guard.asking = true
+  void guard.ask().then((go) => {
+    guard.asking = false
+    if (go && state.stack[state.stack.length - 1] === top) leave(delta, false)
+    else popupsChanged()
+  })
+  return true
+}
+
+function leave(delta: number, fromHistory: boolean): boolean {
+  const count = Math.min(Math.max(1, delta), state.stack.length)
   for (let i = 0; i < count; i++) popTop()
   if (!fromHistory) history?.back(count)
   const next = visibleEntry()
+  // a screen that asks before leaving is in view again: the browser's back must reach it first
+  if (!fromHistory && leaveGuardOf(next?.key)) history?.guard(true)
   if (next) show(next)
   // the app started on a link and its tab is not drawn yet: it is now
   else if (!state.stack.length) void ensureTab(state.currentTab)
@@ -330,11 +356,11 @@ export async function startNav(
   history = navHistory
   const link =
     history?.start({
-      closePopup: () => void closeTopPopup(),
+      closePopup: () => void (closeTopPopup() || (leaveGuardOf(visibleEntry()?.key) && navigateBack())),
       back(count) {
         navigateBack(count, true)
         // back may land on the entry of a popup that has closed meanwhile
-        history?.guard(anyPopupOpen())
+        history?.guard(needsOwnEntry())
       },
       open(url) {
         if (!acceptLink(url)) return false
@@ -342,7 +368,7 @@ export async function startNav(
         return true
       },
     }) ?? ''
-  onPopupsChange(() => history?.guard(anyPopupOpen()))
+  onPopupsChange(() => history?.guard(needsOwnEntry()))
   const entry = findRoute(parseUrl(entryUrl).path)
   if (!link || !acceptLink(link) || entry?.tab === undefined) {
     await switchTab(entryUrl)
