@@ -5,6 +5,7 @@ import { buildBundles, buildTeams, type Bundle, type Team } from './seed/communi
 import { createAccount, type AccountState } from './seed/account'
 import { buildAchv, type AchvState } from './seed/achv'
 import { buildCommenters, buildComments, type CommentState } from './seed/comments'
+import { buildCollection, demoCollects, type CollectionState } from './seed/collection'
 
 export interface SentCode {
   code: string
@@ -51,6 +52,8 @@ export interface State {
   // bundles each user collected and liked, in the order done
   bundleFavs: Map<number, Set<number>>
   bundleLikes: Map<number, Set<number>>
+  // collected achievement lists and posts (followed games are `collects`)
+  collection: CollectionState
 }
 
 // A user blocked by another, with the time it was done as the block list shows it.
@@ -86,7 +89,7 @@ export function createState(opts: StateOptions = {}): State {
     sessions: new Sessions((id) => users.find((u) => u.id === id)),
     bundles,
     teams,
-    collects: new Map(),
+    collects: demoCollects(products),
     owns: new Map(),
     visits: new Map(),
     smsCodes: new Map(),
@@ -106,6 +109,7 @@ export function createState(opts: StateOptions = {}): State {
     bundleLikes: new Map(),
     achv: buildAchv(products),
     comments: buildComments((opts.now ?? Date.now)()),
+    collection: buildCollection(products),
   }
 }
 
