@@ -1,4 +1,4 @@
-import { test, expect, screen, shot, signIn } from './fixtures'
+import { test, expect, box, screen, shot, signIn } from './fixtures'
 
 const DETAIL = 'pages/detail/detail'
 const TOPIC = 'pages/topic/topic'
@@ -19,10 +19,9 @@ test.describe('topic lists, owned games and info correction', () => {
     const items = topic.getByRole('listitem')
     await expect(items.first()).toBeVisible()
     // three to a row
-    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => items.nth(i).boundingBox()))
-    expect(a?.y).toBe(b?.y)
-    expect(b?.y).toBe(c?.y)
-    expect(d!.y).toBeGreaterThan(a!.y)
+    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => box(items.nth(i))))
+    expect([b.y, c.y]).toEqual([a.y, a.y])
+    expect(d.y).toBeGreaterThan(a.y)
     const before = await items.first().textContent()
     await shot(page, 'topic-publisher')
 

@@ -8,13 +8,18 @@ const POSTER = 'https://img.test/cover/1.png'
 const url = (name = 'Forza Horizon 5', encode = (t: string) => base64.urlEncode(t)) =>
   `/pages/detail-completion/detail-completion?id=12&poster=${encode(POSTER)}&name=${encode(name)}`
 
-const tag = (w: VueWrapper, name: string) => w.findAll('.dc-tag').find((b) => b.text() === name)!
+const byText = (w: VueWrapper, selector: string, label: string) => {
+  const found = w.findAll(selector).find((b) => b.text() === label)
+  if (!found) throw new Error(`no "${label}"`)
+  return found
+}
+const tag = (w: VueWrapper, name: string) => byText(w, '.dc-tag', name)
 const chosen = (w: VueWrapper) =>
   w
     .findAll('.dc-tag')
     .filter((b) => b.attributes('aria-pressed') === 'true')
     .map((b) => b.text())
-const submit = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '提交')!
+const submit = (w: VueWrapper) => byText(w, 'button', '提交')
 
 afterEach(() => {
   vi.useRealTimers()

@@ -4,7 +4,7 @@ import { standIn } from './helpers'
 import { buildCatalogue } from '../../server/seed/products'
 
 const catalogue = buildCatalogue()
-const idOf = (name_en: string) => catalogue.find((p) => p.name_en === name_en)!.id
+const idOf = (name_en: string) => catalogue.find((p) => p.name_en === name_en)?.id
 
 describe('/topic.detail', () => {
   it.each([
@@ -106,7 +106,7 @@ describe('/topic', () => {
     const cate = '角色扮演'
     const narrowed = (await ask({ cate })).data.list
     expect(narrowed.length).toBeGreaterThan(0)
-    for (const i of narrowed) expect(catalogue.find((p) => p.id === i.id)!.categories).toContain(cate)
+    for (const i of narrowed) expect(catalogue.find((p) => p.id === i.id)?.categories).toContain(cate)
     const found = (await ask({ keywords: '地平线' })).data.list.map((i: { name_en: string }) => i.name_en)
     expect(found).toEqual(['Forza Horizon 5'])
   })
