@@ -59,9 +59,12 @@ describe('red dots from "/notice.status"', () => {
     await mountScreen(Tab, { asTab: true })
     expect(api.calls('/notice.status')).toHaveLength(1)
     expect(dots()).toEqual({ 2: false, 4: true })
+    // the other tab may ask for itself; count only what showing this one again adds
     await switchTab('/pages/mine/mine')
+    await settle()
+    const before = api.calls('/notice.status').length
     await switchTab(TEST_ROUTE)
     await settle()
-    expect(api.calls('/notice.status')).toHaveLength(2)
+    expect(api.calls('/notice.status')).toHaveLength(before + 1)
   })
 })
