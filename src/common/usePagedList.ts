@@ -12,6 +12,8 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
   /** Empties the list and asks page 1 again; an answer still on its way for the old list is dropped. */
   reset: () => Promise<void>
+  /** Empties the list without asking; the next `loadMore` asks page 1. An answer on its way is dropped. */
+  clear: () => void
 }
 
 export interface PagedListOptions<T> {
@@ -61,14 +63,18 @@ export function usePagedList<T>(
     state.value = 'done'
   }
 
-  function reset(): Promise<void> {
+  function clear(): void {
     generation++
     inFlight = false
     list.value = []
     page.value = 0
     state.value = 'idle'
+  }
+
+  function reset(): Promise<void> {
+    clear()
     return loadMore()
   }
 
-  return { list, page, state, loadMore, reset }
+  return { list, page, state, loadMore, reset, clear }
 }

@@ -54,6 +54,19 @@ describe('paged list', () => {
     expect(f.page.value).toBe(1)
   })
 
+  it('clear empties the list without asking, drops an answer on its way, and the next load asks page 1', async () => {
+    const f = feed()
+    await f.loadMore()
+    const late = f.loadMore()
+    f.clear()
+    await late
+    expect(f.list.value).toEqual([])
+    expect(f.state.value).toBe('idle')
+    await f.loadMore()
+    expect(f.list.value.map((x) => x.id)).toEqual([1, 2])
+    expect(f.calls()).toEqual(['1', '2', '1'])
+  })
+
   it('a failed page keeps the list, says failed, and the next try asks the same page', async () => {
     const f = feed()
     await f.loadMore()
