@@ -17,6 +17,7 @@ import { registerDist, registerPictures } from './routes/static'
 import { registerTopic } from './routes/topic'
 import { registerAchv } from './routes/achv'
 import { registerComments } from './routes/comments'
+import { registerCollection } from './routes/collection'
 import { registerBundles } from './routes/bundles'
 
 export interface AppOptions {
@@ -45,6 +46,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerComments(api)
   registerBundles(api)
   registerReports(api)
+  registerCollection(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
