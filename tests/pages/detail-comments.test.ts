@@ -34,7 +34,8 @@ const pages = (api: ReturnType<typeof serve>) =>
     .map((r) => r.params.page)
 function bottom() {
   const top = navState.stack[navState.stack.length - 1]
-  top?.hooks.reachBottom.forEach((f) => f())
+  // the kit fires this when the page nears its end
+  top?.hooks.reachBottom.forEach((f) => (f as () => void)())
 }
 async function openDetail(query = '') {
   const w = await open('/pages/detail/detail?id=42' + query)
