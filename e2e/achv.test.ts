@@ -24,7 +24,7 @@ async function swipeLeft(page: Page, selector: string) {
   if (!box) throw new Error('nothing to swipe on')
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.x + box.width * 0.8)
   for (const f of [0.6, 0.4, 0.2]) await touch('touchMove', box.x + box.width * f)
