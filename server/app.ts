@@ -19,6 +19,7 @@ import { registerAchv } from './routes/achv'
 import { registerComments } from './routes/comments'
 import { registerCollection } from './routes/collection'
 import { registerBundles } from './routes/bundles'
+import { registerFlow } from './routes/flow'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -47,6 +48,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerBundles(api)
   registerReports(api)
   registerCollection(api)
+  registerFlow(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })

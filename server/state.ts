@@ -6,6 +6,7 @@ import { createAccount, type AccountState } from './seed/account'
 import { buildAchv, type AchvState } from './seed/achv'
 import { buildCommenters, buildComments, type CommentState } from './seed/comments'
 import { buildCollection, demoCollects, type CollectionState } from './seed/collection'
+import { buildFlow, type FlowState } from './seed/flow'
 
 export interface SentCode {
   code: string
@@ -54,6 +55,8 @@ export interface State {
   bundleLikes: Map<number, Set<number>>
   // collected achievement lists and posts (followed games are `collects`)
   collection: CollectionState
+  // the feed's threads, boards and posts, and who likes each post
+  flow: FlowState
 }
 
 // A user blocked by another, with the time it was done as the block list shows it.
@@ -110,6 +113,7 @@ export function createState(opts: StateOptions = {}): State {
     achv: buildAchv(products),
     comments: buildComments((opts.now ?? Date.now)()),
     collection: buildCollection(products),
+    flow: buildFlow((opts.now ?? Date.now)(), products),
   }
 }
 

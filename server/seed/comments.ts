@@ -126,6 +126,12 @@ const OTHER_COMMENTS: [CommentType, number, number][] = [
   [4, 3, 1],
   [9, 1, 3],
   [9, 3, 8],
+  // the newest posts of the feed, so its lists show most-liked comments at once
+  [4, 13, 5],
+  [4, 14, 3],
+  [4, 15, 7],
+  [4, 18, 2],
+  [4, 20, 1],
 ]
 
 const MINUTE = 60000
