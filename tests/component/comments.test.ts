@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/config'
 import { onLoad } from '@/kit'
+import { closeTopPopup } from '@/kit/back'
 import { titleStyle } from '@/common/palette'
 import { useCommentHost } from '@/common/useCommentHost'
 import type { CommentRecord } from '@/types/comment'
@@ -274,6 +275,19 @@ describe('writing a comment', () => {
     expect(wrapper.find('.crc-msg').text()).toBe('第1页 0')
     await tap('.c-reply-field')
     expect(field()?.value).toBe('')
+  })
+
+  it('back closes the popup first and keeps what was written', async () => {
+    commentsService()
+    await openHost()
+    await tap('.c-reply-field')
+    await type('还没写完')
+    expect(closeTopPopup()).toBe(true)
+    await settle()
+    expect(popupOpen()).toBe(false)
+    expect(closeTopPopup()).toBe(false)
+    await tap('.c-reply-field')
+    expect(field()?.value).toBe('还没写完')
   })
 
   it('a refusal keeps the popup and what was written, and the next tap posts again', async () => {
