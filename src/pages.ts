@@ -15,6 +15,7 @@ const screens: Record<string, Loader> = {
   'pages/webview/webview': () => import('./pages/webview/webview.vue'),
   'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/achv/achv': () => import('./pages/achv/achv.vue'),
+  'pages/collection/collection': () => import('./pages/collection/collection.vue'),
   'pages/achv-review-post/achv-review-post': () => import('./pages/achv-review-post/achv-review-post.vue'),
   'pages/mine/mine': () => import('./pages/mine/mine.vue'),
   'pages/xboxlive-bind/xboxlive-bind': () => import('./pages/xboxlive-bind/xboxlive-bind.vue'),
