@@ -6,6 +6,7 @@ import { createAccount, type AccountState } from './seed/account'
 import { buildAchv, type AchvState } from './seed/achv'
 import { buildCommenters, buildComments, type CommentState } from './seed/comments'
 import { buildCollection, demoCollects, type CollectionState } from './seed/collection'
+import { buildAchvProgress, buildRankPlayers, withMoreReviews, type AchvProgress } from './seed/achvdetail'
 import { buildFlow, type FlowState } from './seed/flow'
 
 export interface SentCode {
@@ -55,6 +56,8 @@ export interface State {
   bundleLikes: Map<number, Set<number>>
   // collected achievement lists and posts (followed games are `collects`)
   collection: CollectionState
+  // what each Xbox player unlocked in each game and how long they played it
+  achvProgress: AchvProgress
   // the feed's threads, boards and posts, and who likes each post
   flow: FlowState
 }
@@ -79,7 +82,7 @@ export interface StateOptions {
 
 export function createState(opts: StateOptions = {}): State {
   const products = buildCatalogue()
-  const users = [...buildUsers(), ...buildCommenters()]
+  const users = [...buildUsers(), ...buildCommenters(), ...buildRankPlayers()]
   const bundles = buildBundles()
   const teams = buildTeams()
   return {
@@ -110,9 +113,10 @@ export function createState(opts: StateOptions = {}): State {
     blocks: new Map(),
     bundleFavs: new Map(),
     bundleLikes: new Map(),
-    achv: buildAchv(products),
+    achv: withMoreReviews(buildAchv(products), products, users),
     comments: buildComments((opts.now ?? Date.now)()),
     collection: buildCollection(products),
+    achvProgress: buildAchvProgress(users, products),
     flow: buildFlow((opts.now ?? Date.now)(), products),
   }
 }

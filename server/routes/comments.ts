@@ -7,6 +7,9 @@ import { COMMENT_TYPES, encodeText, type Comment, type CommentPic, type CommentT
 import { avatarOf, wornTitle } from './account'
 
 const MAX_MESSAGE = 140
+// a guide (type 3) is longer, and carries its difficulty where other comments count likes
+const GUIDE_MIN = 5
+const GUIDE_MAX = 500
 const MAX_PICS = 1
 const MINUTE = 60000
 
@@ -117,7 +120,12 @@ function commentPost(call: UserCall) {
   if (typeof of === 'string') return fail(of)
   const message = p.message ?? ''
   if (!message.trim()) return fail('请输入内容')
-  if (message.length > MAX_MESSAGE) return fail(`评论不能超过${MAX_MESSAGE}个字`)
+  const guide = of.type === 3
+  if (guide && message.length < GUIDE_MIN) return fail(`攻略至少${GUIDE_MIN}个字`)
+  if (guide && message.length > GUIDE_MAX) return fail(`攻略不能超过${GUIDE_MAX}个字`)
+  if (!guide && message.length > MAX_MESSAGE) return fail(`评论不能超过${MAX_MESSAGE}个字`)
+  const level = guide ? (p.level ?? '0') : '0'
+  if (!/^[012]$/.test(level)) return fail('难度只能是简单、一般或困难')
   const keys = readPics(state, p.pics)
   if (typeof keys === 'string') return fail(keys)
   state.comments.list.unshift({
@@ -127,7 +135,7 @@ function commentPost(call: UserCall) {
     message: encodeText(message),
     pics: keys.map((key) => ({ key })),
     ua: deviceOf(call.c.req.header('user-agent')),
-    agree: 0,
+    agree: Number(level),
     disagree: 0,
     created: state.now(),
   })
