@@ -21,7 +21,6 @@ import { registerCollection } from './routes/collection'
 import { registerBundles } from './routes/bundles'
 import { registerAchvDetail } from './routes/achvdetail'
 import { registerFlow } from './routes/flow'
-import { registerPost } from './routes/post'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -52,7 +51,6 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerCollection(api)
   registerAchvDetail(api)
   registerFlow(api)
-  registerPost(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
