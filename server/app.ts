@@ -21,6 +21,7 @@ import { registerCollection } from './routes/collection'
 import { registerBundles } from './routes/bundles'
 import { registerAchvDetail } from './routes/achvdetail'
 import { registerFlow } from './routes/flow'
+import { registerPost } from './routes/post'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -51,6 +52,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerCollection(api)
   registerAchvDetail(api)
   registerFlow(api)
+  registerPost(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })
