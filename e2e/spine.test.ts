@@ -148,7 +148,8 @@ test('a request that hangs keeps the way back: the indicator covers its screen a
   page,
   openApp,
 }) => {
-  await page.route('**/api/app.v3/game.detail*', () => {})
+  // the indicator is one for all requests: the detail's comment lists hang too, or their answer hides it
+  for (const path of ['game.detail', 'comment.list']) await page.route(`**/api/app.v3/${path}*`, () => {})
   await openApp()
   await page.evaluate(() => (location.hash = '#/pages/detail/detail?id=1'))
   const indicator = page.getByRole('progressbar', { name: '加载中' })
