@@ -6,6 +6,8 @@ type Loader = () => Promise<{ default: Component }>
 // Each screen is its own lazy chunk. A route without one opens the "coming soon" screen.
 const screens: Record<string, Loader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/flow/flow': () => import('./pages/flow/flow.vue'),
+  'pages/thread/thread': () => import('./pages/thread/thread.vue'),
   'pages/bundle-detail/bundle-detail': () => import('./pages/bundle-detail/bundle-detail.vue'),
   'pages/bundle-create/bundle-create': () => import('./pages/bundle-create/bundle-create.vue'),
   'pages/sub/sub': () => import('./pages/sub/sub.vue'),

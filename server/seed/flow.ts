@@ -75,12 +75,12 @@ const THREADS: NewsThread[] = [
 ]
 
 const BOARDS: Board[] = [
-  { id: 1, name: '综合讨论', icon: 'board-talk' },
-  { id: 2, name: '成就交流', icon: 'board-achv' },
-  { id: 3, name: '组队开黑', icon: 'board-team' },
-  { id: 4, name: '晒图分享', icon: 'board-shot' },
-  { id: 5, name: '求助问答', icon: 'board-help' },
-  { id: 6, name: '硬件外设', icon: 'board-gear' },
+  { id: 1, name: '综合讨论', icon: 'Talk' },
+  { id: 2, name: '成就交流', icon: 'Achv' },
+  { id: 3, name: '组队开黑', icon: 'Team' },
+  { id: 4, name: '晒图分享', icon: 'Shot' },
+  { id: 5, name: '求助问答', icon: 'Help' },
+  { id: 6, name: '硬件外设', icon: 'Gear' },
 ]
 
 const PLAYERS = [10001, 10002, 10003, 10004, 10005, 10006, 10007, 10008, 10201, 10202, 10203, 10204]

@@ -1,0 +1,89 @@
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
+import {
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/vue-virtual'
+import { globalData } from '@/helpers/globalData'
+
+/** A phone's height, for a scroller that has not been laid out yet. */
+const FALLBACK_HEIGHT = 844
+
+// a scroller measured at 0 (not laid out yet) is taken to be as tall as the screen
+const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) => void) =>
+  observeElementRect(instance, (r) =>
+    cb(r.height ? r : { width: r.width, height: globalData.screenHeight || FALLBACK_HEIGHT }),
+  )
+
+export interface VirtualRows {
+  rows: Ref<VirtualItem[]>
+  /** Height of the whole list, so the scroller keeps its length while rows come and go. */
+  height: Ref<number>
+  /** Offset of the first drawn row inside the list. */
+  offset: Ref<number>
+  /** Ref callback of a drawn row: its height is measured and followed. */
+  measure: (el: unknown) => void
+}
+
+/**
+ * Draws only the rows near the screen's view: the list sits inside its screen's scroller (the kit's
+ * `.kit-scroll`), below whatever the screen shows above it, so the rows are placed from the list's own
+ * offset in that scroller. A covered screen keeps its scroller, and with it where the user was.
+ */
+export function useVirtualRows(
+  root: Ref<HTMLElement | undefined>,
+  items: () => readonly { id: unknown }[],
+  estimate = 320,
+): VirtualRows {
+  const scroller = shallowRef<Element | null>(null)
+  const margin = ref(0)
+  let observer: ResizeObserver | undefined
+
+  // where the list starts in the scroller's content, read after a layout (the content above may grow)
+  function place() {
+    const el = root.value
+    const sc = scroller.value
+    if (!el || !sc) return
+    const top = Math.round(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop)
+    if (top !== margin.value) margin.value = top
+  }
+
+  onMounted(() => {
+    scroller.value = root.value?.closest<HTMLElement>('.kit-scroll') ?? null
+    place()
+    const content = scroller.value?.firstElementChild
+    if (content && typeof ResizeObserver === 'function') {
+      observer = new ResizeObserver(place)
+      observer.observe(content)
+    }
+  })
+  onBeforeUnmount(() => observer?.disconnect())
+
+  const virtualizer = useVirtualizer(
+    computed(() => {
+      const list = items()
+      return {
+        count: list.length,
+        getScrollElement: () => scroller.value,
+        estimateSize: () => estimate,
+        overscan: 3,
+        scrollMargin: margin.value,
+        // keyed by place and id: an appended page keeps the heights measured, another list starts afresh
+        getItemKey: (i: number) => `${i}:${String(list[i]?.id)}`,
+        observeElementRect: observeRect,
+      }
+    }),
+  )
+
+  const rows = computed(() => virtualizer.value.getVirtualItems())
+  return {
+    rows,
+    height: computed(() => virtualizer.value.getTotalSize()),
+    offset: computed(() => (rows.value[0]?.start ?? margin.value) - margin.value),
+    measure: (el) => {
+      if (el instanceof Element) virtualizer.value.measureElement(el)
+    },
+  }
+}
