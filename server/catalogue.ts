@@ -111,7 +111,7 @@ export function wishCount(state: State, p: Product): number {
   return n
 }
 
-function ratingLevel(stars: Stars): { rating_level: string; rating_style: boolean } {
+export function ratingLevel(stars: Stars): { rating_level: string; rating_style: boolean } {
   const total = stars.reduce((a, b) => a + b, 0)
   if (!total) return { rating_level: '暂无评分', rating_style: false }
   const share = (stars[3] + stars[4]) / total

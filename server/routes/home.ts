@@ -1,12 +1,15 @@
 import type { Api, Call } from '../api'
 import { ok } from '../envelope'
-import { gameItem } from '../catalogue'
+import { gameItem, ratingLevel, wishCount } from '../catalogue'
+import { userById } from '../state'
+import { BBS_TID } from '../seed/flow'
+import { commentCount } from './comments'
 import { currencies } from '../currency'
 import { prng, intBetween } from '../random'
 import type { Product } from '../seed/products'
 import { bundleSummary } from './community'
 import { recentReviews } from './achv'
-import { hasUnreadNotice } from './account'
+import { avatarOf, hasUnreadNotice } from './account'
 
 export const CURRENT_VERSION = { version_code: 20230324, app_version: '3.0.3' }
 export const NEWER_VERSION = { version_code: 20240615, app_version: '3.1.0' }
@@ -26,6 +29,67 @@ function cover(call: Call, p: Product) {
 
 function mini(call: Call, p: Product) {
   return { id: p.id, img: call.urls.cover(p.id), name_cns: p.name_cns, name_en: p.name_en }
+}
+
+// The games with activity on the home tab. Teardown's store page has no screenshots, and a free game
+// has no historical low.
+const FEED_GAMES = ['Forza Horizon 5', 'Teardown', 'Starfield', 'Fortnite', 'Hi-Fi RUSH']
+const NO_SCREENSHOTS = new Set(['Teardown'])
+const FEED_COMMENTS = 3
+const HOT_THREADS = 3
+const GAME_COMMENTS = 1
+const POST_COMMENTS = 4
+
+function feedItem(call: Call, p: Product) {
+  const { state, urls } = call
+  const item = gameItem(p, urls)
+  const latest = state.comments.list
+    .filter((c) => c.type === GAME_COMMENTS && c.fid === p.id)
+    .sort((a, b) => b.created - a.created)
+    .slice(0, FEED_COMMENTS)
+  const rated = p.titleId > 0 && p.reviews.stars.some((n) => n > 0)
+  return {
+    gid: p.id,
+    img: item.img,
+    pics: NO_SCREENSHOTS.has(p.name_en) ? [] : Array.from({ length: p.pics }, (_, i) => urls.shot(p.id, i + 1)),
+    description: p.description,
+    name_cns: p.name_cns,
+    name_en: p.name_en,
+    lowest: item.history_lowest,
+    rating: p.rating,
+    // the service's own rating stands where its players reviewed the game
+    review: rated ? ratingLevel(p.reviews.stars) : null,
+    list: latest.map((c) => ({
+      avatar: avatarOf(call, c.uid),
+      nickname: userById(state, c.uid)?.nickname ?? '已注销用户',
+      message: c.message,
+    })),
+    comment_num: commentCount(state, GAME_COMMENTS, p.id),
+    hit_num: p.hits + (state.visits.get(p.id) ?? 0),
+    wish_num: wishCount(state, p),
+  }
+}
+
+// The players' posts with the most comments, as the discussion area's hot posts.
+function hotThreads(call: Call) {
+  const { state, urls } = call
+  return state.flow.posts
+    .filter((post) => post.tid === BBS_TID && !post.deleted)
+    .map((post) => ({ post, comments: commentCount(state, POST_COMMENTS, post.id) }))
+    .sort((a, b) => b.comments - a.comments)
+    .slice(0, HOT_THREADS)
+    .map(({ post, comments }) => {
+      const board = state.flow.boards.find((b) => b.id === post.fcid)
+      return {
+        id: post.id,
+        title: post.title,
+        detail: post.detail.split('\n')[0],
+        avatar: avatarOf(call, post.uid),
+        nickname: userById(state, post.uid)?.nickname ?? '已注销用户',
+        commentNum: comments,
+        category: { icon: board ? urls.icon(board.icon) : '', name: board?.name ?? '' },
+      }
+    })
 }
 
 function gameMain(call: Call) {
@@ -106,26 +170,8 @@ function gameMain(call: Call) {
       items: t.games.map((g) => mini(call, byName(call, g))),
       extra: link(`/pages/topic/topic?id=${t.n}`),
     })),
-    feed: ['Forza Horizon 5', 'Starfield', 'Hi-Fi RUSH'].map((g) => {
-      const p = byName(call, g)
-      const item = gameItem(p, urls)
-      return {
-        gid: p.id,
-        img: item.img,
-        pics: [1, 2, 3].map((n) => urls.shot(p.id, n)),
-        description: p.description,
-        name_cns: p.name_cns,
-        name_en: p.name_en,
-        lowest: item.history_lowest,
-        rating: p.rating,
-        review: null,
-        list: [],
-        comment_num: 0,
-        hit_num: p.hits,
-        wish_num: p.wish,
-      }
-    }),
-    hotThread: [],
+    feed: FEED_GAMES.map((g) => feedItem(call, byName(call, g))),
+    hotThread: hotThreads(call),
   }
 }
 

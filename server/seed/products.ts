@@ -38,6 +38,9 @@ export interface Product {
   subPrices?: Partial<Record<1 | 3 | 6 | 12 | 24, number>>
 }
 
+/** The title the app's 创建共享 (teams under Home) names. */
+export const HOME_SHARE_TITLE = 67685
+
 type GameRow = [string, string, string, string, number | null, string, string]
 
 const games: GameRow[] = [
@@ -278,6 +281,8 @@ export function buildCatalogue(): Product[] {
       publish_time,
       category,
       ...(name_en === 'Teardown' ? { titleId: 0 } : {}),
+      // the home tab's 创建共享 opens a team for this title
+      ...(name_en === 'Palworld' ? { titleId: HOME_SHARE_TITLE } : {}),
     })
     idByName.set(name_en, id)
     out.push(p)
