@@ -1,3 +1,5 @@
+import { isRecord, num, records, text, type Loose } from '@/common/read'
+
 // Records of the catalogue as the service sends them.
 
 export interface Tag {
@@ -121,3 +123,39 @@ export const withUnit = (amount: string, unit: string): string => (amount ? (uni
 export function lowestLine(pieces: string[], hasPrice: boolean): string {
   return hasPrice ? '史低▼ ' + pieces.filter(Boolean).join(' / ') : ''
 }
+
+function toLowest(raw: unknown): CardLowest | null {
+  if (!isRecord(raw)) return null
+  return {
+    region: text(raw.region),
+    discount: text(raw.discount),
+    price: text(raw.price),
+    unit: text(raw.unit),
+    cny_price: text(raw.cny_price),
+  }
+}
+
+/** A product for the card list, or null without an id to open. */
+export function toGameItem(raw: Loose): GameItem | null {
+  const id = num(raw.id)
+  if (!id) return null
+  return {
+    id,
+    img: text(raw.img),
+    name_cns: text(raw.name_cns),
+    name_en: text(raw.name_en),
+    history_lowest: toLowest(raw.history_lowest),
+    sale_now: num(raw.sale_now),
+    tags: records(raw.tags)
+      .map((t) => ({ tag: text(t.tag), style: num(t.style) }))
+      .filter((t: Tag) => t.tag !== ''),
+    // withdrawn only when the service says so
+    isHavePrice: raw.isHavePrice === undefined ? undefined : num(raw.isHavePrice, 1),
+  }
+}
+
+/** The products of a related list that the cards can show. */
+export const gameItems = (v: unknown): GameItem[] =>
+  records(v)
+    .map(toGameItem)
+    .filter((g): g is GameItem => g !== null)
