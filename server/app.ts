@@ -22,6 +22,7 @@ import { registerBundles } from './routes/bundles'
 import { registerAchvDetail } from './routes/achvdetail'
 import { registerFlow } from './routes/flow'
 import { registerPost } from './routes/post'
+import { registerSearchUser } from './routes/searchuser'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -53,6 +54,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   registerAchvDetail(api)
   registerFlow(api)
   registerPost(api)
+  registerSearchUser(api)
 
   // The app on a phone or on the dev server calls from another origin, with its own headers.
   const crossOrigin = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 86400 })

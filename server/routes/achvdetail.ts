@@ -29,10 +29,10 @@ function trackedGame(state: State, raw: string | undefined): { game: Product; in
 }
 
 /** The guide thread of an achievement: one per achievement, numbered by game. */
-const threadId = (index: number, aid: number) => index * 1000 + aid
+export const threadId = (index: number, aid: number) => index * 1000 + aid
 
 // the picture's name must be a plain slug; the picture shows its first letters
-const iconName = (name: string) => name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 40) || 'achv'
+export const iconName = (name: string) => name.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 40) || 'achv'
 
 function titleOf(p: Product, aid: number) {
   const row = TITLE_ACHIEVEMENTS.find(([name, a]) => name === p.name_en && a === aid)
@@ -44,7 +44,7 @@ const progressOf = (state: State, uid: number | undefined, p: Product) =>
   uid === undefined ? undefined : state.achvProgress.get(progressKey(uid, p.titleId))
 
 const levelOf = (count: number) => (count >= 4 ? 'great' : count === 3 ? 'good' : 'bad')
-const gameReviews = (state: State, p: Product) => state.achv.reviews.filter((r) => r.pid === p.id)
+export const gameReviews = (state: State, p: Product) => state.achv.reviews.filter((r) => r.pid === p.id)
 
 function ratingLevel(reviews: readonly Review[]): string {
   const share = reviews.filter((r) => levelOf(r.count) === 'great').length / reviews.length
@@ -55,7 +55,7 @@ function ratingLevel(reviews: readonly Review[]): string {
 }
 
 // too few reviews to rate a game: no summary at all
-function reviewSummary(reviews: readonly Review[]) {
+export function reviewSummary(reviews: readonly Review[]) {
   if (!reviews.length) return undefined
   const n = (level: string) => reviews.filter((r) => levelOf(r.count) === level).length
   return {

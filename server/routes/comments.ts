@@ -33,7 +33,7 @@ function subject(call: Call): { type: CommentType; fid: number } | string {
 }
 
 // When it was posted, as the service words it.
-function timeline(now: number, created: number): string {
+export function timeline(now: number, created: number): string {
   const minutes = Math.floor((now - created) / MINUTE)
   if (minutes < 1) return '刚刚'
   if (minutes < 60) return `${minutes}分钟前`

@@ -81,7 +81,12 @@ function teamList(call: Call) {
     }
     case 'search': {
       const words = (p.keywords ?? '').trim().toLowerCase()
-      return list(words ? all.filter((t) => `${t.name} ${t.description}`.toLowerCase().includes(words)) : [])
+      // a team is found by its game's name as well as by its own words
+      const text = (t: Team) => {
+        const g = state.productById.get(t.gid)
+        return `${t.name} ${t.description} ${g?.name_cns ?? ''} ${g?.name_en ?? ''}`.toLowerCase()
+      }
+      return list(words ? all.filter((t) => text(t).includes(words)) : [])
     }
     case 'mine_create':
     case 'mine_join': {
@@ -113,7 +118,18 @@ function bundleList(call: Call) {
     }
     case 'search': {
       const words = (p.keywords ?? '').toLowerCase().split(/\s+/).filter(Boolean)
-      const text = (b: Bundle) => `${b.name} ${b.description}`.toLowerCase()
+      // a bundle is found by the names of its games as well as by its own words
+      const text = (b: Bundle) =>
+        [
+          b.name,
+          b.description,
+          ...b.items.map((it) => {
+            const g = state.productById.get(it.id)
+            return `${g?.name_cns ?? ''} ${g?.name_en ?? ''}`
+          }),
+        ]
+          .join(' ')
+          .toLowerCase()
       return list(words.length ? open.filter((b) => words.every((w) => text(b).includes(w))) : [])
     }
     case 'someone': {

@@ -2,6 +2,7 @@ import { withUser, type Api, type Call, type UserCall } from '../api'
 import { fail, ok } from '../envelope'
 import { pageMap } from '../paging'
 import { positiveInt } from '../params'
+import { needLogin } from '../session'
 import { setOf, userById, type State } from '../state'
 import { BBS_TID, type FlowPost, type PostLink, type PostPic } from '../seed/flow'
 import type { Comment } from '../seed/comments'
@@ -152,8 +153,9 @@ function flowList(call: Call) {
       )
     }
     case 'myThread': {
-      const uid = positiveInt(p.uid)
-      if (uid === null) return fail('参数错误')
+      // without a uid, the posts of the one signed in
+      const uid = p.uid ? positiveInt(p.uid) : (call.user?.id ?? null)
+      if (uid === null) return p.uid ? fail('参数错误') : needLogin()
       return page(posts.filter((x) => x.uid === uid))
     }
     default:
