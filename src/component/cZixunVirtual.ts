@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import {
+  measureElement as measured,
   observeElementRect,
   useVirtualizer,
   type Rect,
@@ -73,6 +74,9 @@ export function useVirtualRows(
         // keyed by place and id: an appended page keeps the heights measured, another list starts afresh
         getItemKey: (i: number) => `${i}:${String(list[i]?.id)}`,
         observeElementRect: observeRect,
+        // a row not laid out yet keeps its estimate, so rows never pile up at one offset
+        measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Element, Element>) =>
+          measured(el, entry, v) || estimate,
       }
     }),
   )
