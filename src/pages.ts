@@ -34,6 +34,9 @@ const screens: Record<string, Loader> = {
   'pages/user-setting/user-setting': () => import('./pages/user-setting/user-setting.vue'),
   'pages/user-block/user-block': () => import('./pages/user-block/user-block.vue'),
   'pages/notice/notice': () => import('./pages/notice/notice.vue'),
+  'pages/flow-detail/flow-detail': () => import('./pages/flow-detail/flow-detail.vue'),
+  'pages/flow-create/flow-create': () => import('./pages/flow-create/flow-create.vue'),
+  'pages/article/article': () => import('./pages/article/article.vue'),
 }
 
 type Row = [path: string, query: string[], tab?: number]
