@@ -6,6 +6,8 @@ type Loader = () => Promise<{ default: Component }>
 // Each screen is its own lazy chunk. A route without one opens the "coming soon" screen.
 const screens: Record<string, Loader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/search/search': () => import('./pages/search/search.vue'),
+  'pages/user/user': () => import('./pages/user/user.vue'),
   'pages/flow/flow': () => import('./pages/flow/flow.vue'),
   'pages/thread/thread': () => import('./pages/thread/thread.vue'),
   'pages/bundle-detail/bundle-detail': () => import('./pages/bundle-detail/bundle-detail.vue'),
