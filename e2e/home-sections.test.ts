@@ -27,13 +27,9 @@ test.describe('home community sections', () => {
     const flow = screen(page, FLOW)
     await flow.waitFor()
     await expect(page.getByRole('tab', { name: '动态', exact: true, selected: true })).toBeVisible()
-    if (await flow.getByText('该页面即将上线，敬请期待').count()) {
-      // the feed tab is not built yet: the mark waits for it
-      expect(await stored(page, 'switchtab_from')).toBe('index')
-    } else {
-      await expect(flow.getByRole('tab', { name: '玩家动态' })).toHaveAttribute('aria-selected', 'true')
-      expect(await stored(page, 'switchtab_from')).toBeNull()
-    }
+    await expect(flow.getByRole('tab', { name: '玩家动态' })).toHaveAttribute('aria-selected', 'true')
+    // the feed took the mark
+    expect(await stored(page, 'switchtab_from')).toBeNull()
   })
 
   for (const [saving, label] of [
