@@ -251,6 +251,14 @@ describe('loads of a visit', () => {
     expect(section(w, 1).find('.c-empty').text()).toBe('暂无数据')
   })
 
+  it.each(['toString', 'mine', ''])('ignores to=%s: the played games show and nothing more is asked', async (to) => {
+    const api = serveProfile()
+    const w = await open(URL + '?to=' + to)
+    expect(screen(w).find('.c-type-item--on').text()).toBe(TABS[0])
+    expect(section(w, 0).isVisible()).toBe(true)
+    expect(api.received.map((r) => r.path)).toEqual(['/user.data'])
+  })
+
   it.each([
     ['team', 3, '/team.list'],
     ['bundle', 4, '/bundle.list'],

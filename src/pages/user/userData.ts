@@ -3,7 +3,11 @@ import { decodeText } from '@/common/decodeText'
 
 /** The profile's tabs, and the tab a route's `to` opens. */
 export const TYPE_LIST = ['玩过', '评论', '评测', '组队', '合集']
-export const TAB_OF_TO: Readonly<Record<string, number>> = { comment: 1, team: 3, bundle: 4 }
+export const TAB_OF_TO: ReadonlyMap<string, number> = new Map([
+  ['comment', 1],
+  ['team', 3],
+  ['bundle', 4],
+])
 
 /** The kinds of comment, in the order of their chips; the last is the user's own posts. */
 export const COMMENT_TYPE_LIST = ['游戏', '阅读', '合集', '文章', '攻略', '发帖']
