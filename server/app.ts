@@ -23,6 +23,7 @@ import { registerAchvDetail } from './routes/achvdetail'
 import { registerFlow } from './routes/flow'
 import { registerPost } from './routes/post'
 import { registerSearchUser } from './routes/searchuser'
+import { faultLayer, type Faults } from './faults'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -30,6 +31,8 @@ export interface AppOptions {
   distDir?: string
   // The clock, for the rules that need one (code lifetimes, price history up to today).
   now?: () => number
+  // Tests only: endpoints made to fail on purpose.
+  faults?: Faults
 }
 
 export type StandInApp = Hono & { state: State }
@@ -61,6 +64,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
   for (const path of [API_BASE, `${API_BASE}/*`, '/main/token', '/qiniu', '/uploads/*', '/img/*'])
     app.use(path, crossOrigin)
 
+  if (opts.faults) app.use(`${API_BASE}/*`, faultLayer(opts.faults))
   app.all(`${API_BASE}`, (c) => api.dispatch(c))
   app.all(`${API_BASE}/*`, (c) => api.dispatch(c))
   registerUpload(app, state)

@@ -1,6 +1,8 @@
 import { serve } from '@hono/node-server'
+import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
+import { Faults, type Fault } from './faults'
 
 export interface StandIn {
   url: string
@@ -10,14 +12,27 @@ export interface StandIn {
   lines: string[]
 }
 
+/** A stand-in whose endpoints can be made to fail, one fault per endpoint ("/game.detail"). */
+export interface FaultyStandIn extends StandIn {
+  setFault(endpoint: string, fault: Fault | null): void
+  clearFaults(): void
+}
+
+type StartOptions = Omit<AppOptions, 'log' | 'faults'> & { log?: (line: string) => void }
+
 const CODE_LINE = /验证码 (\d{6})$/
 
 // Starts the stand-in on an ephemeral port of 127.0.0.1, for tests and browser journeys.
-export function startStandIn(opts: Omit<AppOptions, 'log'> & { log?: (line: string) => void } = {}): Promise<StandIn> {
+// `faults: true` adds the fault switch; nothing else ever mounts it.
+export function startStandIn(opts: StartOptions & { faults: true }): Promise<FaultyStandIn>
+export function startStandIn(opts?: StartOptions & { faults?: false }): Promise<StandIn>
+export function startStandIn(opts: StartOptions & { faults?: boolean } = {}): Promise<StandIn | FaultyStandIn> {
   const codes: string[] = []
   const lines: string[] = []
+  const faults = opts.faults ? new Faults() : undefined
   const app = createApp({
     ...opts,
+    faults,
     log: (line) => {
       lines.push(line)
       const code = CODE_LINE.exec(line)?.[1]
@@ -27,12 +42,23 @@ export function startStandIn(opts: Omit<AppOptions, 'log'> & { log?: (line: stri
   })
   return new Promise((resolveStart, rejectStart) => {
     const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
-      resolveStart({
+      const base: StandIn = {
         url: `http://127.0.0.1:${info.port}`,
         codes,
         lines,
-        close: () => new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done()))),
-      })
+        close: () =>
+          new Promise<void>((done, fail) => {
+            faults?.release()
+            server.close((err) => (err ? fail(err) : done()))
+            // a page left open keeps its connections alive
+            if (faults) (server as Server).closeAllConnections()
+          }),
+      }
+      resolveStart(
+        faults
+          ? { ...base, setFault: (endpoint, fault) => faults.set(endpoint, fault), clearFaults: () => faults.clear() }
+          : base,
+      )
     })
     server.once('error', rejectStart)
   })
