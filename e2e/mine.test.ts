@@ -1,11 +1,12 @@
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen, screens, shot, signInWithPassword, stored } from './fixtures'
+import { test, expect, screen, screens, shot, signIn, signInWithPassword, stored } from './fixtures'
 
 const MINE = 'pages/mine/mine'
 const LOGIN = 'pages/login/login'
 const BIND = 'pages/xboxlive-bind/xboxlive-bind'
 const UNBOUND = '请先绑定并访问个人主页同步数据'
 
+// the bar's tabs in their order, and the screen each opens
 const TAB_ROUTES: Record<string, string> = {
   首页: 'pages/index/index',
   成就: 'pages/achv/achv',
@@ -18,18 +19,22 @@ test.describe('mine tab', () => {
   test('the built tabs are in the bar, the mine tab among them, and each opens its screen', async ({
     page,
     openApp,
+    standIn,
   }) => {
+    // signed in: the collection tab asks a signed-out user to sign in first
     await openApp()
-    const tabs = page.getByRole('tablist').last().getByRole('tab')
-    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
-    const labels = (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).filter(
-      (l): l is string => !!l && l in TAB_ROUTES,
-    )
-    expect(labels).toContain('首页')
-    for (const label of labels) {
-      await page.getByRole('tab', { name: label }).click()
-      await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true')
-      await expect(screen(page, TAB_ROUTES[label])).toBeVisible()
+    await signIn(page, standIn.url)
+    await openApp()
+    // screens have type tabs of their own ("玩家动态"): only the bar's count here
+    const bar = page.locator('.kit-tabbar')
+    const tab = (label: string) => bar.getByRole('tab', { name: label, exact: true })
+    await expect(tab('我的')).toBeVisible()
+    const labels = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    expect(labels).toEqual(Object.keys(TAB_ROUTES))
+    for (const label of Object.keys(TAB_ROUTES)) {
+      await tab(label).click()
+      await expect(tab(label)).toHaveAttribute('aria-selected', 'true')
+      await expect(screen(page, TAB_ROUTES[label] ?? '')).toBeVisible()
     }
   })
 
