@@ -10,7 +10,7 @@ import {
   type PushMessage,
 } from '@/kit'
 import { globalData, requestFail } from './helpers/globalData'
-import { isServicePage, pageAddress } from './common/webAddress'
+import { isServicePage, pageAddress, serviceSite } from './common/webAddress'
 
 export { globalData, requestFail }
 
@@ -43,6 +43,29 @@ export function acceptLink(url: unknown): url is string {
 export function openPayload(payload: unknown): void {
   if (typeof payload === 'string' && isTabRoute(payload)) void switchTab(payload)
   else if (acceptLink(payload)) void navigateTo(payload)
+}
+
+/**
+ * The route an app link names: "quillmere://open#/pages/detail/detail?id=1", or the same route as a
+ * page of the service's own site ("https://lunvik.com/pages/detail/detail?id=1"); "" for any other.
+ */
+export function appLinkRoute(address: string): string {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return ''
+  }
+  if (url.protocol === 'quillmere:') return url.hash.startsWith('#/') ? url.hash.slice(1) : ''
+  const site = serviceSite()
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && site.plainHttp)
+  if (!secure || !isServicePage(url, site.hosts) || !url.pathname.startsWith('/pages/')) return ''
+  return url.pathname + url.search
+}
+
+/** An app link that started the app or arrived while it runs: opened as a push payload is. */
+export function openAppLink(address: string): void {
+  openPayload(appLinkRoute(address))
 }
 
 /** The launch sequence: device information without waiting, then the two push subscriptions. */

@@ -15,7 +15,7 @@ import {
 } from '@/kit'
 import cMenu from './component/cMenu.vue'
 import cPending from './component/cPending.vue'
-import { acceptLink, globalData, launch, openPayload, requestFail } from './App'
+import { acceptLink, globalData, launch, openAppLink, requestFail } from './App'
 import { $http } from './helpers/request'
 import { KEYS } from './helpers/cache'
 import { ENTRY, TAB_ITEMS, routes } from './pages'
@@ -34,7 +34,7 @@ async function main() {
   launch()
   const { device } = platform()
   device.onAppState(appActive)
-  device.onAppLink(openPayload)
+  device.onAppLink(openAppLink)
   device.onBackButton(pressBack)
   await startNav(ENTRY, createHashHistory(), acceptLink)
   document.getElementById('launch')?.remove()

@@ -1,6 +1,7 @@
-import { navigateTo } from '@/kit'
+import { isStackRoute, navigateTo, parseUrl } from '@/kit'
 import { debug } from '@/helpers/aplus'
 import { del, get, KEYS, save } from '@/helpers/cache'
+import { pageAddress } from './webAddress'
 
 /** Where a banner, shortcut or topic leads: a web page when `appid` is set, otherwise an app route. */
 export interface LinkTarget {
@@ -11,19 +12,43 @@ export interface LinkTarget {
 
 const isSet = (v: unknown) => v !== null && v !== undefined && v !== '' && v !== 0 && v !== '0'
 
-export function goTo(target: LinkTarget | null | undefined): void {
-  if (!target) return
+const WEBVIEW = '/pages/webview/webview'
+
+function decoded(value: string): string | null {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whether a route may open on the stack: a stacked route of the table, and the web-page screen only
+ * with an http(s) address (a `javascript:` or `file:` page would open an empty screen at best).
+ */
+export function opensOnStack(route: unknown): route is string {
+  if (typeof route !== 'string' || !isStackRoute(route)) return false
+  const { path, query } = parseUrl(route)
+  if (path !== WEBVIEW) return true
+  const page = decoded(query.url ?? '')
+  return page !== null && pageAddress(page) !== null
+}
+
+/** The route that a link target opens, or null when it opens nothing. */
+export function targetRoute(target: LinkTarget | null | undefined): string | null {
+  if (!target) return null
   if (isSet(target.appid)) {
-    if (!target.url) return
-    const route = '/pages/webview/webview?url=' + encodeURIComponent(target.url)
-    debug('GO TO PAGE :', route)
-    void navigateTo(route)
-    return
+    if (typeof target.url !== 'string' || !pageAddress(target.url)) return null
+    return WEBVIEW + '?url=' + encodeURIComponent(target.url)
   }
-  if (typeof target.path === 'string' && target.path) {
-    debug('GO TO PAGE :', target.path)
-    void navigateTo(target.path)
-  }
+  return opensOnStack(target.path) ? target.path : null
+}
+
+export function goTo(target: LinkTarget | null | undefined): void {
+  const route = targetRoute(target)
+  if (!route) return
+  debug('GO TO PAGE :', route)
+  void navigateTo(route)
 }
 
 export function goToDetail(id: number | string, anchor?: string): void {

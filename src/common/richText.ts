@@ -102,5 +102,16 @@ export function linkTarget(href: string | null, isAppRoute: (url: string) => boo
   const url = (href ?? '').trim()
   if (!url) return null
   if (url.startsWith('/pages/')) return isAppRoute(url) ? { kind: 'route', url } : null
-  return /^(?:https?:\/\/|mailto:)/i.test(url) ? { kind: 'outside', url } : null
+  return /^(?:https?:\/\/|mailto:)/i.test(url) && opensAs(url, OUTSIDE) ? { kind: 'outside', url } : null
+}
+
+const OUTSIDE = ['http:', 'https:', 'mailto:']
+
+/** Whether the address parses, as the system will read it, into one of `protocols` ("https://a%40b" does not). */
+function opensAs(url: string, protocols: string[]): boolean {
+  try {
+    return protocols.includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
 }

@@ -54,5 +54,21 @@ export const showModal = (opts: ModalOptions) => platform().dialogs.showModal(op
 export const showActionSheet = (itemList: string[]) => platform().dialogs.showActionSheet({ itemList })
 export const previewImage = (urls: string[], current = 0) => platform().dialogs.previewImage({ urls, current })
 export const setClipboard = (text: string) => platform().device.setClipboard(text)
-export const openExternal = (url: string) => platform().device.openExternal(url)
+/** What may leave the app for the system: web pages, a mail, the two app stores. Nothing else. */
+const OUTSIDE = new Set(['http:', 'https:', 'mailto:', 'itms-apps:', 'market:'])
+
+/** Whether an address may leave the app: read the way the system reads it (leading blanks dropped). */
+export function opensOutside(raw: unknown): raw is string {
+  if (typeof raw !== 'string') return false
+  try {
+    return OUTSIDE.has(new URL(raw).protocol)
+  } catch {
+    return false
+  }
+}
+
+/** Opens an address outside the app; a `javascript:`, `intent:`, `file:` or other address opens nothing. */
+export const openExternal = (url: string) => {
+  if (opensOutside(url)) platform().device.openExternal(url)
+}
 export const openInApp = (url: string) => platform().device.openInApp(url)

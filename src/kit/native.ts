@@ -142,11 +142,7 @@ function createNativeDevice(): Device {
       })
     },
     onAppState: (cb) => void App.addListener('appStateChange', (s) => cb(s.isActive)),
-    onAppLink: (cb) =>
-      void App.addListener('appUrlOpen', (e) => {
-        const hash = e.url.indexOf('#')
-        if (hash >= 0) cb(e.url.slice(hash + 1))
-      }),
+    onAppLink: (cb) => void App.addListener('appUrlOpen', (e) => cb(e.url)),
     onBackButton: (cb) =>
       void App.addListener('backButton', () => {
         if (!cb()) void App.minimizeApp()

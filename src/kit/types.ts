@@ -100,8 +100,8 @@ export interface Device {
   localNotify(msg: { title: string; content: string; payload: string }): void
   /** Calls back when the app returns from (true) or goes to (false) the background. */
   onAppState(cb: (active: boolean) => void): void
-  /** A link into the app that started it or arrived while it runs, as an app route. */
-  onAppLink(cb: (route: string) => void): void
+  /** A link into the app that started it or arrived while it runs, the address as the system gave it. */
+  onAppLink(cb: (address: string) => void): void
   /** Android's back button; `cb` answers false when nothing was left to close. */
   onBackButton(cb: () => boolean): void
   /** Shows a page in the phone's own web view, resolving once the user closes it. */
