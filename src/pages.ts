@@ -1,85 +1,46 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/kit'
+import { ROUTE_TABLE, type RoutePath } from './routeTable'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Each screen is its own lazy chunk. A route without one opens the "coming soon" screen.
-const screens: Record<string, Loader> = {
+// Each screen is its own lazy chunk; every route of the table has one.
+const screens: Record<RoutePath, Loader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/search/search': () => import('./pages/search/search.vue'),
-  'pages/user/user': () => import('./pages/user/user.vue'),
-  'pages/flow/flow': () => import('./pages/flow/flow.vue'),
-  'pages/thread/thread': () => import('./pages/thread/thread.vue'),
   'pages/bundle-detail/bundle-detail': () => import('./pages/bundle-detail/bundle-detail.vue'),
   'pages/bundle-create/bundle-create': () => import('./pages/bundle-create/bundle-create.vue'),
+  'pages/topic/topic': () => import('./pages/topic/topic.vue'),
   'pages/sub/sub': () => import('./pages/sub/sub.vue'),
-  'pages/detail/detail': () => import('./pages/detail/detail.vue'),
-  'pages/detail-calendar/detail-calendar': () => import('./pages/detail-calendar/detail-calendar.vue'),
-  'pages/setting/setting': () => import('./pages/setting/setting.vue'),
-  'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
-  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
-  'pages/login/login': () => import('./pages/login/login.vue'),
   'pages/achv/achv': () => import('./pages/achv/achv.vue'),
   'pages/achv-detail/achv-detail': () => import('./pages/achv-detail/achv-detail.vue'),
   'pages/achv-walkthrough/achv-walkthrough': () => import('./pages/achv-walkthrough/achv-walkthrough.vue'),
   'pages/achv-post/achv-post': () => import('./pages/achv-post/achv-post.vue'),
-  'pages/collection/collection': () => import('./pages/collection/collection.vue'),
-  'pages/achv-review-post/achv-review-post': () => import('./pages/achv-review-post/achv-review-post.vue'),
-  'pages/mine/mine': () => import('./pages/mine/mine.vue'),
-  'pages/xboxlive-bind/xboxlive-bind': () => import('./pages/xboxlive-bind/xboxlive-bind.vue'),
   'pages/team-detail/team-detail': () => import('./pages/team-detail/team-detail.vue'),
   'pages/team-create/team-create': () => import('./pages/team-create/team-create.vue'),
+  'pages/achv-review-post/achv-review-post': () => import('./pages/achv-review-post/achv-review-post.vue'),
+  'pages/flow/flow': () => import('./pages/flow/flow.vue'),
+  'pages/thread/thread': () => import('./pages/thread/thread.vue'),
+  'pages/flow-detail/flow-detail': () => import('./pages/flow-detail/flow-detail.vue'),
+  'pages/article/article': () => import('./pages/article/article.vue'),
+  'pages/flow-create/flow-create': () => import('./pages/flow-create/flow-create.vue'),
+  'pages/collection/collection': () => import('./pages/collection/collection.vue'),
+  'pages/detail/detail': () => import('./pages/detail/detail.vue'),
   'pages/detail-completion/detail-completion': () => import('./pages/detail-completion/detail-completion.vue'),
-  'pages/my-game/my-game': () => import('./pages/my-game/my-game.vue'),
-  'pages/topic/topic': () => import('./pages/topic/topic.vue'),
+  'pages/detail-calendar/detail-calendar': () => import('./pages/detail-calendar/detail-calendar.vue'),
+  'pages/mine/mine': () => import('./pages/mine/mine.vue'),
+  'pages/user/user': () => import('./pages/user/user.vue'),
   'pages/user-title/user-title': () => import('./pages/user-title/user-title.vue'),
   'pages/user-setting/user-setting': () => import('./pages/user-setting/user-setting.vue'),
   'pages/user-block/user-block': () => import('./pages/user-block/user-block.vue'),
+  'pages/xboxlive-bind/xboxlive-bind': () => import('./pages/xboxlive-bind/xboxlive-bind.vue'),
   'pages/notice/notice': () => import('./pages/notice/notice.vue'),
-  'pages/flow-detail/flow-detail': () => import('./pages/flow-detail/flow-detail.vue'),
-  'pages/flow-create/flow-create': () => import('./pages/flow-create/flow-create.vue'),
-  'pages/article/article': () => import('./pages/article/article.vue'),
+  'pages/setting/setting': () => import('./pages/setting/setting.vue'),
+  'pages/setting2/setting2': () => import('./pages/setting2/setting2.vue'),
+  'pages/webview/webview': () => import('./pages/webview/webview.vue'),
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/my-game/my-game': () => import('./pages/my-game/my-game.vue'),
 }
-
-type Row = [path: string, query: string[], tab?: number]
-
-// In the order of registration.
-const TABLE: Row[] = [
-  ['pages/index/index', [], 0],
-  ['pages/search/search', []],
-  ['pages/bundle-detail/bundle-detail', ['id', 'to']],
-  ['pages/bundle-create/bundle-create', ['id']],
-  ['pages/topic/topic', ['id', 'type', 'keywords']],
-  ['pages/sub/sub', ['id']],
-  ['pages/achv/achv', [], 1],
-  ['pages/achv-detail/achv-detail', ['id', 'to']],
-  ['pages/achv-walkthrough/achv-walkthrough', ['gid', 'aid']],
-  ['pages/achv-post/achv-post', ['fid', 'icon', 'name']],
-  ['pages/team-detail/team-detail', ['id']],
-  ['pages/team-create/team-create', ['id', 'gid']],
-  ['pages/achv-review-post/achv-review-post', ['id', 'name', 'img']],
-  ['pages/flow/flow', [], 2],
-  ['pages/thread/thread', ['tid', 'name', 'fcid']],
-  ['pages/flow-detail/flow-detail', ['id', 'to']],
-  ['pages/article/article', ['id']],
-  ['pages/flow-create/flow-create', ['id']],
-  ['pages/collection/collection', [], 3],
-  ['pages/detail/detail', ['id', 'to']],
-  ['pages/detail-completion/detail-completion', ['id', 'poster', 'name']],
-  ['pages/detail-calendar/detail-calendar', ['id']],
-  ['pages/mine/mine', [], 4],
-  ['pages/user/user', ['id', 'to']],
-  ['pages/user-title/user-title', []],
-  ['pages/user-setting/user-setting', []],
-  ['pages/user-block/user-block', []],
-  ['pages/xboxlive-bind/xboxlive-bind', []],
-  ['pages/notice/notice', []],
-  ['pages/setting/setting', []],
-  ['pages/setting2/setting2', ['type']],
-  ['pages/webview/webview', ['url']],
-  ['pages/login/login', []],
-  ['pages/my-game/my-game', []],
-]
 
 export const ENTRY = '/pages/index/index'
 
@@ -99,10 +60,12 @@ export const TAB_ITEMS: TabItem[] = [
   tabItem('我的', 'my'),
 ]
 
-export const routes: RouteDef[] = TABLE.map(([path, query, tab]) => ({
-  path,
-  query,
-  tab,
-  reachBottom: path === 'pages/detail/detail' ? 100 : 50,
-  load: screens[path],
-}))
+export const routes: RouteDef[] = ROUTE_TABLE.map(
+  ([path, query, tab]: readonly [RoutePath, readonly string[], number?]) => ({
+    path,
+    query: [...query],
+    tab,
+    reachBottom: path === 'pages/detail/detail' ? 100 : 50,
+    load: screens[path],
+  }),
+)
