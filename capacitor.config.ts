@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Quillmere',
   webDir: 'dist',
   backgroundColor: '#F8F8F8',
+  // The web view stays on the app's own origin: no `server.url`, no `allowNavigation`, so any other
+  // address goes to the system browser. Its contents can be inspected only in a debug build: neither
+  // platform is given `webContentsDebuggingEnabled`, so Capacitor follows the build type (Android's
+  // debuggable flag, iOS's DEBUG condition). Bridge logs are written only in debug builds too.
+  loggingBehavior: 'debug',
   ios: { contentInset: 'never', allowsLinkPreview: false },
   android: { allowMixedContent: false },
   plugins: {

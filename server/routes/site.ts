@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import { createHash } from 'node:crypto'
 import { regionByLang } from '../seed/regions'
 import { escapeXml as escapeHtml } from '../pictures'
 import type { State } from '../state'
@@ -45,7 +46,39 @@ function storePage(state: State, regionRaw: string, productRaw: string): string 
   )
 }
 
+// App links: the site vouches for the phone app, whose screens it names under /pages/. The release
+// engineer's real signing certificate and team replace these stand-ins on the service's own site.
+const APP_ID = 'app.quillmere'
+const APP_PATHS = '/pages/'
+const standInCert = createHash('sha256')
+  .update(APP_ID)
+  .digest('hex')
+  .toUpperCase()
+  .replace(/(..)(?!$)/g, '$1:')
+
+export function androidAssetLinks(certs = (process.env.QM_ANDROID_CERT_SHA256 ?? standInCert).split(',')) {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: APP_ID, sha256_cert_fingerprints: certs.map((c) => c.trim()) },
+    },
+  ]
+}
+
+export function appleAppSiteAssociation(team = process.env.QM_APPLE_TEAM_ID ?? 'QUILLMERE1') {
+  return {
+    applinks: {
+      details: [
+        { appIDs: [`${team}.${APP_ID}`], components: [{ '/': APP_PATHS + '*', comment: "the app's screens" }] },
+      ],
+    },
+  }
+}
+
 export function registerSite(app: Hono, state: State): void {
+  // both are read by the phone's system without redirects, as JSON
+  app.get('/.well-known/assetlinks.json', (c) => c.json(androidAssetLinks()))
+  app.get('/.well-known/apple-app-site-association', (c) => c.json(appleAppSiteAssociation()))
   app.get('/user.agreement', (c) => c.html(agreement))
   app.get('/privacy', (c) => c.html(privacy))
   app.get('/download', (c) => c.html(download))
