@@ -493,6 +493,29 @@ describe('collection tab: what each list shows and opens', () => {
     expect(section(w, 0).find('.c-empty').text()).toBe('暂无数据')
   })
 
+  it('a grid of hundreds of covers draws only the rows near the view, also after a page is appended', async () => {
+    const big = Array.from({ length: 750 }, (_, i) => game(1000 + i))
+    serveDb(fullDb(), { '/collection': (p) => ({ list: big.slice((Number(p.page) - 1) * 250, Number(p.page) * 250) }) })
+    const w = await open(URL)
+    await click(button(section(w, 0), '封面视图'))
+    const grid = () => section(w, 0).find('.cl-covers')
+    const drawn = () => section(w, 0).findAll('.cl-cover').length
+    const tall = () => parseFloat((grid().element as HTMLElement).style.height)
+    bottom()
+    await settle()
+    const [firstDrawn, firstTall] = [drawn(), tall()]
+    expect(firstDrawn).toBeGreaterThan(0)
+    expect(firstDrawn).toBeLessThan(60)
+    bottom()
+    await settle()
+    // 750 covers in 250 rows: the grid grows, the drawn cells stay as many
+    expect(tall()).toBeGreaterThan(firstTall)
+    expect(drawn()).toBe(firstDrawn)
+    // the cells carry their place in the whole list
+    await click(section(w, 0).findAll('.cl-cover-open')[4])
+    expect(stackUrls()).toEqual(['/pages/detail/detail?id=1004'])
+  })
+
   it('a card opens the game; an achievement cover opens its achievement list', async () => {
     serveDb(fullDb())
     const w = await open(URL)

@@ -35,6 +35,22 @@ export interface Cover {
   sale?: boolean
 }
 
+/** A row of a cover grid, named by its first cover; each cell knows its place in the whole list. */
+export interface CoverRow {
+  id: Cover['id']
+  cells: { cover: Cover; at: number }[]
+}
+
+export function coverRows(covers: readonly Cover[], perRow = 3): CoverRow[] {
+  const rows: CoverRow[] = []
+  covers.forEach((cover, at) => {
+    const last = rows[rows.length - 1]
+    if (last && last.cells.length < perRow) last.cells.push({ cover, at })
+    else rows.push({ id: cover.id, cells: [{ cover, at }] })
+  })
+  return rows
+}
+
 export interface AchvCover {
   id: number | string
   img: string
