@@ -69,7 +69,8 @@ function threads(call: UserCall) {
       timeline: t.timeline,
       title: t.title,
       detail: t.detail,
-      is_del: t.deleted,
+      // gone from the feed since it was collected
+      is_del: t.deleted || !state.flow.posts.some((f) => f.id === t.id && !f.deleted),
     })),
   )
 }

@@ -135,6 +135,19 @@ describe('collection lists', () => {
     expect(posts.filter((t) => t.is_del)).toHaveLength(1)
   })
 
+  it('a collected post that leaves the feed later shows as deleted, and opens nowhere in the feed', async () => {
+    const { app, call, login } = standIn()
+    const token = await login()
+    const live = (await allPages(call, '/collection.thread', {}, token)).find((t) => !t.is_del)
+    expect((await call('/flow.detail', { id: live.id }, { token })).code).toBe(1)
+    const post = app.state.flow.posts.find((p) => p.id === live.id)
+    if (!post) throw new Error('a collected post is missing from the feed')
+    post.deleted = true
+    const after = await allPages(call, '/collection.thread', {}, token)
+    expect(after.find((t) => t.id === live.id)?.is_del).toBe(true)
+    expect((await call('/flow.detail', { id: live.id }, { token })).code).toBe(0)
+  })
+
   it('keeps each user’s collection apart', async () => {
     const { call, login } = standIn()
     const other = await login('player2@quillmere.app')
