@@ -73,7 +73,80 @@ async function waitCount(page: Page, selector: string, n: number) {
   )
 }
 
-const SCENARIOS: Scenario[] = [achievements300]
+/** Leaves the demo user signed in on the page, as the sign-in screen would. */
+async function signIn(page: Page, url: string) {
+  const res = await fetch(`${url}/api/app.v3/login.passwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'phoneNumber=demo%40quillmere.app&passwd=quillmere123',
+  })
+  const token = ((await res.json()) as { data: { token: string } }).data.token
+  await page.goto(`${url}/`)
+  await page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token)
+  await page.reload()
+}
+
+const COVERS = 500
+const COVERS_PAGE = 25
+
+const covers500: Scenario = {
+  figure: 'collection tab: a page appended to 500 covers',
+  async run(m, url) {
+    let served = 0
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await m.page.route(
+      (u) => u.pathname.endsWith('/api/app.v3/collection'),
+      async (route) => {
+        const q = new URL(route.request().url()).searchParams
+        const start = (Number(q.get('page')) - 1) * COVERS_PAGE
+        const games = q.get('type') === '0' && start <= COVERS
+        const list = Array.from({ length: games ? COVERS_PAGE : 0 }, (_, i) => ({
+          id: 100000 + start + i,
+          img: `${url}/img/cover/${((start + i) % 59) + 1}.svg`,
+          name_cns: `游戏${start + i}`,
+          name_en: `Game ${start + i}`,
+          history_lowest: null,
+          sale_now: (start + i) % 3 === 0 ? 1 : 0,
+          tags: [],
+        }))
+        if (games) served = Math.max(served, start + COVERS_PAGE)
+        // the page past the 500th cover waits for the measure to start
+        if (start >= COVERS) await held
+        await route.fulfill({ json: { code: 1, msg: 'ok', data: { list } } })
+      },
+    )
+    await signIn(m.page, url)
+    await m.page.getByRole('tab', { name: '收藏' }).click()
+    const tab = m.page.locator('[data-route="pages/collection/collection"]')
+    await tab.getByRole('button', { name: '封面视图' }).click()
+    const scroller = tab.locator('.kit-scroll')
+    const toBottom = () =>
+      scroller.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTop = el.scrollHeight - el.clientHeight - 300
+        await new Promise((r) => requestAnimationFrame(r))
+      })
+    while (served < COVERS) await toBottom()
+    await toBottom()
+    const grid = tab.locator('.cl-covers').first()
+    const tall = await grid.evaluate((el) => (el as HTMLElement).offsetHeight)
+    await settle(m, false)
+    const from = await now(m.page)
+    release()
+    await m.page.waitForFunction(
+      (h) =>
+        (document.querySelector<HTMLElement>('[data-route="pages/collection/collection"] .cl-covers')?.offsetHeight ??
+          0) > h,
+      tall,
+      { timeout: 30000 },
+    )
+    return { from, to: await settle(m, false) }
+  },
+}
+
+const SCENARIOS: Scenario[] = [achievements300, covers500]
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'qm-bench-lists-'))
