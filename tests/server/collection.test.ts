@@ -54,6 +54,7 @@ describe('collection lists', () => {
     expect(ids((await call('/collection', { type: 1, page: 1 }, { token })).data.list)[0]).toBe(addOn)
 
     const third = before[2]
+    if (third === undefined) throw new Error('the demo user follows fewer than three games')
     expect((await call('/uncollect.game', { id: third }, { token })).code).toBe(1)
     expect(ids(await allPages(call, '/collection', { type: 0 }, token))).toEqual(
       [2, ...before].filter((id) => id !== third),
