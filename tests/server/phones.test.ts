@@ -14,19 +14,31 @@ describe('app link files of the site', () => {
     const res = await standIn().app.request('/.well-known/assetlinks.json')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
-    const [link] = (await res.json()) as { relation: string[]; target: Record<string, unknown> }[]
-    expect(link.relation).toEqual(['delegate_permission/common.handle_all_urls'])
-    expect(link.target).toMatchObject({ namespace: 'android_app', package_name: packageName })
-    expect(link.target.sha256_cert_fingerprints).toEqual([expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/)])
+    expect(await res.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: packageName,
+          sha256_cert_fingerprints: [expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/)],
+        },
+      },
+    ])
   })
 
   it('iOS: the app of the team claims the same addresses as the Android filter, served without a redirect', async () => {
     const res = await standIn().app.request('/.well-known/apple-app-site-association')
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
-    const body = (await res.json()) as { applinks: { details: { appIDs: string[]; components: { '/': string }[] }[] } }
-    const [detail] = body.applinks.details
-    expect(detail.appIDs).toEqual([expect.stringMatching(new RegExp(`^[A-Z0-9]{10}\\.${packageName}$`))])
-    expect(detail.components.map((c) => c['/'])).toEqual([pathPrefix + '*'])
+    expect(await res.json()).toEqual({
+      applinks: {
+        details: [
+          {
+            appIDs: [expect.stringMatching(new RegExp(`^[A-Z0-9]{10}\\.${packageName}$`))],
+            components: [{ '/': pathPrefix + '*', comment: expect.any(String) }],
+          },
+        ],
+      },
+    })
   })
 })
