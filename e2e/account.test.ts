@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../server/seed/users'
-import { test, expect, screen, signIn, shot, toast } from './fixtures'
+import { test, expect, screen, screens, signIn, shot, toast } from './fixtures'
 
 const MINE = 'pages/mine/mine'
 const TITLES = 'pages/user-title/user-title'
@@ -38,7 +38,11 @@ async function openMine(
   return { mine, token }
 }
 
-const back = (page: Page, route: string) => screen(page, route).getByRole('button', { name: '返回' }).first().click()
+/** Taps the screen's back button and waits until it has left. */
+async function back(page: Page, route: string) {
+  await screen(page, route).getByRole('button', { name: '返回' }).first().click()
+  await expect(screens(page, route)).toHaveCount(0)
+}
 
 test.describe('account', () => {
   test('titles: from the mine tab, wearing another owned title puts it in the head and on the mine tab', async ({

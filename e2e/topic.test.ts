@@ -3,6 +3,7 @@ import { test, expect, box, screen, shot, signIn } from './fixtures'
 const DETAIL = 'pages/detail/detail'
 const TOPIC = 'pages/topic/topic'
 const MY_GAME = 'pages/my-game/my-game'
+const MINE = 'pages/mine/mine'
 // Forza Horizon 5 in the stand-in's catalogue, published by Xbox Game Studios
 const FORZA = 1
 
@@ -42,28 +43,28 @@ test.describe('topic lists, owned games and info correction', () => {
     expect(page.url()).toMatch(/#\/pages\/detail\/detail\?id=\d+$/)
   })
 
-  test('owned games: a game owned on its detail is listed and removed after the confirm', async ({
+  test('owned games: a game owned on its detail is listed under the mine tab\'s "拥有" and removed after the confirm', async ({
     page,
     openApp,
     standIn,
   }) => {
     await openApp()
-    const token = await signIn(page, standIn.url)
-    const owned = async () => {
-      const res = await page.request.get(`${standIn.url}/api/app.v3/user.my.game?page=1`, { headers: { token } })
-      return ((await res.json()) as { data: { list: { id: number }[]; total: number } }).data
-    }
-    // the stand-in lives as long as the worker: start from Forza not owned
-    if ((await owned()).list.some((g) => g.id === FORZA))
-      await page.request.get(`${standIn.url}/api/app.v3/user.black.game?id=${FORZA}`, { headers: { token } })
-
+    await signIn(page, standIn.url)
     await openApp(`/${DETAIL}?id=${FORZA}`)
     const own = screen(page, DETAIL).getByRole('button', { name: /拥有/ })
-    await own.click()
+    // the stand-in lives as long as the worker: Forza may be owned already, as the loaded detail tells
+    await expect(screen(page, DETAIL).getByRole('heading', { level: 1 })).toBeVisible()
+    if ((await own.getAttribute('aria-pressed')) !== 'true') await own.click()
     await expect(own).toHaveAttribute('aria-pressed', 'true')
-    const { total } = await owned()
 
-    await openApp(`/${MY_GAME}`)
+    // the deep-linked detail goes back to the home tab, and from there to the mine tab
+    await screen(page, DETAIL).getByRole('button', { name: '返回' }).first().click()
+    await page.locator('.kit-tabbar').getByRole('tab', { name: '我的', exact: true }).click()
+    const counter = screen(page, MINE).getByRole('button', { name: /^\d+\s*拥有$/ })
+    await expect(counter).not.toHaveText(/^\s*0/)
+    const total = Number((await counter.textContent())?.match(/\d+/)?.[0])
+    await counter.click()
+
     const mine = screen(page, MY_GAME)
     await expect(mine.getByText(`${total}款游戏`)).toBeVisible()
     const card = mine.getByRole('link').filter({ hasText: '极限竞速：地平线5' })
@@ -76,7 +77,13 @@ test.describe('topic lists, owned games and info correction', () => {
     await expect(mine.getByRole('link')).toHaveCount(total - 1)
     // the count stays the service's until the next load
     await expect(mine.getByText(`${total}款游戏`)).toBeVisible()
-    expect((await owned()).list.some((g) => g.id === FORZA)).toBe(false)
+
+    // the mine tab and a later visit read the service's count again, without Forza
+    await mine.getByRole('button', { name: '返回' }).first().click()
+    await expect(counter).toHaveText(new RegExp(`^${total - 1}\\s*拥有$`))
+    await counter.click()
+    await expect(mine.getByText(`${total - 1}款游戏`)).toBeVisible()
+    await expect(card).toHaveCount(0)
   })
 
   test('"补全信息" from the detail menu submits the chosen tags once and goes back', async ({
@@ -86,7 +93,7 @@ test.describe('topic lists, owned games and info correction', () => {
   }) => {
     await openApp(`/${DETAIL}?id=${FORZA}`)
     const detail = screen(page, DETAIL)
-    await detail.getByRole('button', { name: '更多操作' }).click()
+    await detail.getByRole('button', { name: '更多操作', exact: true }).click()
     await page.getByRole('button', { name: '补全信息' }).click()
     const form = screen(page, 'pages/detail-completion/detail-completion')
     await expect(form.getByText('Forza Horizon 5', { exact: true })).toBeVisible()
