@@ -117,14 +117,14 @@ describe('subscription prices', () => {
     expect(fake.toasts).toEqual(['订阅不存在'])
     expect(buttons(w)).toEqual([])
     expect(rows(w)).toEqual([])
-    expect(w.find('.sub-empty').text()).toBe('订阅信息加载失败')
+    expect(w.find('.sub-table [role="alert"] p').text()).toBe('订阅信息加载失败')
   })
 
   it('a transport failure shows "接口异常"', async () => {
     server.use(http.get(`${API()}/sub.detail`, () => HttpResponse.error()))
     const w = await open(URL)
     expect(fake.iconToasts).toMatchObject([{ title: '接口异常', icon: 'error' }])
-    expect(w.find('.sub-empty').text()).toBe('订阅信息加载失败')
+    expect(w.find('.sub-table [role="alert"] p').text()).toBe('订阅信息加载失败')
   })
 
   it('an odd answer shows no button for lists that are not lists, and no "undefined" for missing prices', async () => {
