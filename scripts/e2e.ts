@@ -16,6 +16,9 @@ const run = (cmd: string, args: string[]) =>
 if (!process.argv.includes('--no-build')) {
   const build = run('npx', ['vite', 'build', '--logLevel', 'warn'])
   if (build.status !== 0) process.exit(build.status ?? 1)
+  // the phone projects carry a copy of the build, checked against dist/ by the unit tests
+  const copy = run('npx', ['cap', 'copy'])
+  if (copy.status !== 0) process.exit(copy.status ?? 1)
 }
 const args = process.argv.slice(2).filter((a) => a !== '--no-build')
 const result = run('npx', ['playwright', 'test', ...args])
