@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { envelope, open, serve, settle } from '../harness'
+import { http, HttpResponse } from 'msw'
+import { API, envelope, fake, open, serve, server, settle } from '../harness'
 
 // Screens whose whole content comes from one first answer: when it fails they offer "重新加载",
 // which asks again and shows what then arrives.
@@ -82,6 +83,41 @@ describe('a failed first load offers 重新加载', () => {
     await settle()
     expect(api.calls(endpoint)).toHaveLength(2)
     expect(shown(w)).toBe(true)
+    expect(retryButton(w)).toBeUndefined()
+  })
+})
+
+describe('the block list', () => {
+  const BLOCKS = '/pages/user-block/user-block'
+
+  it('offers 重新加载 after a transport failure, which asks again', async () => {
+    let broken = true
+    let calls = 0
+    server.use(
+      http.get(`${API()}/user.block.list`, () => {
+        calls++
+        return broken
+          ? HttpResponse.error()
+          : HttpResponse.json({ code: 1, msg: 'ok', data: { list: [{ id: 7, nickname: '夜航船' }] } })
+      }),
+    )
+    const w = await open(BLOCKS)
+    await settle()
+    expect(fake.iconToasts).toMatchObject([{ title: '接口异常' }])
+    expect(w.text()).not.toContain('你不讨厌任何人')
+    broken = false
+    await retryButton(w)?.trigger('click')
+    await settle()
+    expect(calls).toBe(2)
+    expect(w.text()).toContain('夜航船')
+  })
+
+  it('keeps the empty text after a refusal, with its message', async () => {
+    serve({ '/user.block.list': envelope(0, '服务繁忙') })
+    const w = await open(BLOCKS)
+    await settle()
+    expect(fake.toasts).toEqual(['服务繁忙'])
+    expect(w.text()).toContain('你不讨厌任何人')
     expect(retryButton(w)).toBeUndefined()
   })
 })
