@@ -10,7 +10,7 @@ interface Case {
   url: string
   endpoint: string
   answer: unknown
-  others?: Record<string, unknown>
+  others?: Parameters<typeof serve>[0]
   shown: (w: VueWrapper) => boolean
 }
 
