@@ -14,7 +14,6 @@ import {
   startNav,
 } from '@/kit'
 import cMenu from './component/cMenu.vue'
-import cPending from './component/cPending.vue'
 import { acceptLink, globalData, launch, openAppLink, requestFail } from './App'
 import { $http } from './helpers/request'
 import { KEYS } from './helpers/cache'
@@ -23,7 +22,7 @@ import { ENTRY, TAB_ITEMS, routes } from './pages'
 async function main() {
   // Capacitor's code is loaded only inside the phone shell
   setPlatform(isNativeShell() ? await loadNativePlatform({ secureKeys: [KEYS.userToken] }) : createWebPlatform())
-  configureRoutes(routes, cPending, TAB_ITEMS)
+  configureRoutes(routes, TAB_ITEMS)
 
   const app = createApp(KitRoot)
   app.component('cMenu', cMenu)

@@ -5,7 +5,6 @@ import { vi } from 'vitest'
 import type { Component } from 'vue'
 import KitRoot from '@/kit/KitRoot.vue'
 import cMenu from '@/component/cMenu.vue'
-import cPending from '@/component/cPending.vue'
 import {
   configureRoutes,
   navigateTo,
@@ -27,7 +26,7 @@ export function resetApp(): FakePlatform {
   fake = createFakePlatform()
   setPlatform(fake)
   resetNav()
-  configureRoutes(routes, cPending, TAB_ITEMS)
+  configureRoutes(routes, TAB_ITEMS)
   globalData.statusBarHeight = 0
   globalData.screenHeight = 0
   return fake
@@ -111,7 +110,7 @@ export async function mountScreen(
     reachBottom,
     load: async () => ({ default: component }),
   }
-  configureRoutes([...routes, route], cPending, TAB_ITEMS)
+  configureRoutes([...routes, route], TAB_ITEMS)
   const wrapper = mountApp()
   await (asTab ? switchTab(TEST_ROUTE) : navigateTo(TEST_ROUTE))
   await settle()

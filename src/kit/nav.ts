@@ -12,8 +12,8 @@ export interface RouteDef {
   query: string[]
   /** Distance from the end, in px, at which reached-the-bottom fires. */
   reachBottom?: number
-  /** The screen's lazy chunk; a route without one is not built yet. */
-  load?: () => Promise<{ default: Component }>
+  /** The screen's lazy chunk. */
+  load: () => Promise<{ default: Component }>
 }
 
 /** An item of the tab bar, by tab index. */
@@ -72,7 +72,6 @@ const state = shallowReactive({
   stack: [] as ScreenEntry[],
   currentTab: -1,
   dots: reactive<Record<number, boolean>>({}),
-  placeholder: null as Component | null,
   tabItems: [] as TabItem[],
   /** Key of the screen whose loading indicator is on, if any. */
   loading: null as number | null,
@@ -91,10 +90,9 @@ function log(...args: unknown[]) {
   if (import.meta.env.DEV) console.debug('[nav]', ...args)
 }
 
-export function configureRoutes(routes: RouteDef[], placeholder: Component, tabItems: TabItem[] = []): void {
+export function configureRoutes(routes: RouteDef[], tabItems: TabItem[] = []): void {
   state.routes = routes
   state.tabItems = tabItems
-  state.placeholder = markRaw(placeholder)
 }
 
 export function findRoute(path: string): RouteDef | undefined {
@@ -143,7 +141,7 @@ function hide(entry: ScreenEntry | undefined): void {
 }
 
 async function makeEntry(route: RouteDef, url: string, query: Query): Promise<ScreenEntry> {
-  const component = route.load ? (await route.load()).default : state.placeholder!
+  const component = (await route.load()).default
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const entry: ScreenEntry = {

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import KitRoot from '@/kit/KitRoot.vue'
-import cPending from '@/component/cPending.vue'
 import {
   configureRoutes,
   navigateBack,
@@ -36,16 +35,12 @@ function screen(name: string) {
 
 function setup() {
   events = []
-  configureRoutes(
-    [
-      { path: 'pages/home/home', tab: 0, query: [], load: async () => ({ default: screen('home') }) },
-      { path: 'pages/mine/mine', tab: 4, query: [], load: async () => ({ default: screen('mine') }) },
-      { path: 'pages/a/a', query: ['id'], load: async () => ({ default: screen('a') }) },
-      { path: 'pages/b/b', query: [], reachBottom: 100, load: async () => ({ default: screen('b') }) },
-      { path: 'pages/later/later', query: [] },
-    ],
-    cPending,
-  )
+  configureRoutes([
+    { path: 'pages/home/home', tab: 0, query: [], load: async () => ({ default: screen('home') }) },
+    { path: 'pages/mine/mine', tab: 4, query: [], load: async () => ({ default: screen('mine') }) },
+    { path: 'pages/a/a', query: ['id'], load: async () => ({ default: screen('a') }) },
+    { path: 'pages/b/b', query: [], reachBottom: 100, load: async () => ({ default: screen('b') }) },
+  ])
   return mount(KitRoot, { attachTo: document.body })
 }
 
@@ -81,14 +76,12 @@ describe('screen stack', () => {
     expect(w.findAll('.kit-covered')).toHaveLength(2) // home and the first copy
   })
 
-  it('opens nothing for an unknown route or a tab route, and a placeholder for a screen not built yet', async () => {
-    const w = setup()
+  it('opens nothing for an unknown route or a tab route', async () => {
+    setup()
     await go(switchTab('/pages/home/home'))
     expect(await navigateTo('/pages/nowhere/nowhere')).toBe(false)
     expect(await navigateTo('/pages/mine/mine')).toBe(false)
     expect(navState.stack).toHaveLength(0)
-    await go(navigateTo('/pages/later/later'))
-    expect(w.text()).toContain('即将上线')
   })
 
   it('switchTab unloads every stacked screen and shows the tab', async () => {

@@ -99,8 +99,7 @@ const Blank = defineComponent({ render: () => h('div') })
 function freshNav() {
   resetNav()
   configureRoutes(
-    routes.map((r) => ({ ...r, load: undefined })),
-    Blank,
+    routes.map((r) => ({ ...r, load: async () => ({ default: Blank }) })),
     TAB_ITEMS,
   )
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { configureRoutes, navigateBack, navigateTo, navState } from '@/kit/nav'
-import cPending from '@/component/cPending.vue'
 import { routes, TAB_ITEMS } from '@/pages'
 import { forceRefresh, getForceRefresh } from '@/common/common'
 import { envelope, fake, open, serve, settle, settleUntil, stackUrls, type Received } from '../harness'
@@ -131,11 +130,7 @@ const button = (w: VueWrapper | DOMWrapper<Element>, name: string) =>
 const AWAY = '/pages/away/away'
 const Away = defineComponent({ render: () => h('p', 'away') })
 beforeEach(() =>
-  configureRoutes(
-    [...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }],
-    cPending,
-    TAB_ITEMS,
-  ),
+  configureRoutes([...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }], TAB_ITEMS),
 )
 
 async function showAgain() {

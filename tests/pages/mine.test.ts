@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { configureRoutes, navigateBack, navigateTo, navState, setTabDot } from '@/kit/nav'
-import cPending from '@/component/cPending.vue'
 import { routes, TAB_ITEMS } from '@/pages'
 import { globalData } from '@/helpers/globalData'
 import { config } from '@/config'
@@ -87,11 +86,7 @@ async function tapLeadsTo(w: VueWrapper, name: string): Promise<string> {
 const AWAY = '/pages/away/away'
 const Away = defineComponent({ render: () => h('p', 'away') })
 beforeEach(() =>
-  configureRoutes(
-    [...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }],
-    cPending,
-    TAB_ITEMS,
-  ),
+  configureRoutes([...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }], TAB_ITEMS),
 )
 
 /** Covers the tab with another screen and comes back, so the tab is shown again. */

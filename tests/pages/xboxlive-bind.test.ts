@@ -3,7 +3,6 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { configureRoutes, navigateBack, navigateTo } from '@/kit/nav'
-import cPending from '@/component/cPending.vue'
 import { routes, TAB_ITEMS } from '@/pages'
 import { API, envelope, fake, open, serve, server, settle, topRoute } from '../harness'
 
@@ -32,11 +31,7 @@ const articles = (w: VueWrapper) => screen(w).findAll('.xb-article')
 const AWAY = '/pages/away/away'
 const Away = defineComponent({ render: () => h('p', 'away') })
 beforeEach(() =>
-  configureRoutes(
-    [...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }],
-    cPending,
-    TAB_ITEMS,
-  ),
+  configureRoutes([...routes, { path: AWAY.slice(1), query: [], load: async () => ({ default: Away }) }], TAB_ITEMS),
 )
 
 /** Covers the screen and comes back to it. */
