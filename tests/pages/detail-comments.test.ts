@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navState } from '@/kit/nav'
-import { fake, open, serve, settle, settleUntil } from '../harness'
+import { envelope, fake, open, serve, settle, settleUntil } from '../harness'
 
 const DETAIL = { id: 42, name_cns: '光环：无限', name_en: 'Halo Infinite', titleId: 0, origin_price: [] }
 
@@ -131,5 +131,30 @@ describe('game detail comments', () => {
     expect(selected(w)).toBe('评论')
     expect(document.querySelector<HTMLTextAreaElement>('.crb-field')?.value).toBe(' @北境守望 ')
     expect(document.querySelector<HTMLElement>('.c-reply-box')?.style.display).not.toBe('none')
+  })
+
+  it('a comment list that failed to arrive offers 重新加载 on 评论, which asks page 1 again', async () => {
+    let broken = true
+    const api = serve({
+      '/game.detail': DETAIL,
+      '/comment.list': (p) =>
+        p.order === '2'
+          ? { list: [record(1, '北境守望', '热评第一')], total: 1 }
+          : broken
+            ? envelope(0, '服务繁忙')
+            : { list: [record(10)], total: 1 },
+    })
+    const w = await openDetail()
+    await switchTo(w, '评论')
+    const tab = tabOf(w, 3)
+    expect(tab.text()).not.toContain('评论10')
+    const retry = tab.findAll('button').find((b) => b.text() === '重新加载')
+    expect(retry?.exists()).toBe(true)
+    broken = false
+    await retry?.trigger('click')
+    await settle()
+    expect(pages(api)).toEqual(['1', '1'])
+    expect(tab.text()).toContain('评论10')
+    expect(tab.findAll('button').some((b) => b.text() === '重新加载')).toBe(false)
   })
 })
