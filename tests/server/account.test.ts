@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { ROUTE_TABLE } from '../../src/routeTable'
 import { describe, it, expect } from 'vitest'
 import { standIn, json } from './helpers'
 
@@ -185,11 +185,8 @@ describe('block list', () => {
 })
 
 describe('notices', () => {
-  // The app's route table, read from its source: notices must lead to stacked screens of it.
-  const table = readFileSync('src/pages.ts', 'utf8')
-  const stackRoutes = [...table.matchAll(/\['(pages\/[^']+)', \[[^\]]*\](, \d)?\]/g)]
-    .filter((m) => !m[2])
-    .map((m) => '/' + m[1])
+  // notices must lead to stacked screens of the app's route table
+  const stackRoutes = ROUTE_TABLE.filter((r) => r[2] === undefined).map((r) => '/' + r[0])
 
   it('pages the notices, each leading to a stacked screen of the app', async () => {
     const { get } = await signedIn()
