@@ -210,6 +210,8 @@ describe('achievement block', () => {
       ['40%', '30%', '20%', '0%', '10%'].map((p) => `width: ${p};`),
     )
     await w.find('.dt-achv-line').trigger('click')
+    // the screen arrives in a chunk of its own
+    await settleUntil(() => topRoute() === '/pages/achv-detail/achv-detail?id=2043073184')
     expect(topRoute()).toBe('/pages/achv-detail/achv-detail?id=2043073184')
   })
 
@@ -230,7 +232,7 @@ describe('achievement block', () => {
     const { w } = await openDetail()
     await button(w, '组队').trigger('click')
     // the editor arrives in a chunk of its own
-    await settle()
+    await settleUntil(() => topRoute() === '/pages/team-create/team-create?gid=2043073184')
     expect(topRoute()).toBe('/pages/team-create/team-create?gid=2043073184')
   })
 })
@@ -419,7 +421,7 @@ describe('tabs', () => {
   it('publisher and developer lead to their topic lists; an empty one reads "未记录" and leads nowhere', async () => {
     const { w } = await openDetail({ developer: '' })
     await byText(w, '.dt-topic', '发行商').trigger('click')
-    await settle()
+    await settleUntil(() => topRoute() === '/pages/topic/topic?type=publisher&keywords=Xbox%20Game%20Studios')
     expect(topRoute()).toBe('/pages/topic/topic?type=publisher&keywords=Xbox%20Game%20Studios')
     const { w: w2 } = await openDetail({ developer: '' })
     const dev = byText(w2, '.dt-topic', '开发商')
