@@ -23,8 +23,11 @@ export interface FaultRow {
   kept?: (screen: Locator) => Locator
   /** the action loads afresh what `kept` shows, so an answer of the wrong shape may change it */
   reloads?: boolean
-  /** a failed load leaves the screen with nothing of its own, so it offers "重新加载" */
-  retry?: boolean
+  /**
+   * a failed load leaves the screen with nothing of its own, so it offers to load again ("重新加载");
+   * 'failures' where a refusal keeps the screen's empty text instead
+   */
+  retry?: boolean | 'failures'
   /** which failures the user is told of: "all" (the default), only transport "failures", or "none" */
   says?: 'all' | 'failures' | 'none'
 }
@@ -162,7 +165,7 @@ export const ROWS: FaultRow[] = [
     endpoint: '/user.block.list',
     open: '/pages/user-block/user-block',
     signedIn: true,
-    retry: true,
+    retry: 'failures',
   },
   { screen: 'pages/notice/notice', endpoint: '/notice', open: '/pages/notice/notice', signedIn: true, retry: true },
   { screen: 'pages/setting2/setting2', endpoint: '/currency', open: '/pages/setting2/setting2?type=3', retry: true },
@@ -171,7 +174,8 @@ export const ROWS: FaultRow[] = [
     endpoint: '/user.bind.init',
     open: '/pages/xboxlive-bind/xboxlive-bind',
     signedIn: true,
-    retry: true,
+    // the binding works without it, and the screen asks again each time it is shown
+    kept: (s) => s.getByText('①打开绑定链接'),
   },
   {
     screen: 'pages/bundle-create/bundle-create',

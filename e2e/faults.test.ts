@@ -21,6 +21,8 @@ test.describe.configure({ mode: 'parallel' })
 
 const TIME_OUT = 60000
 const LOGIN = 'pages/login/login'
+// "重新加载", or a list's or a calendar's own "…重试"
+const RETRY = /^重新加载$|重试/
 const TRANSPORT: Fault[] = ['http500', 'http502', 'http504', 'reset', 'hang', 'html', 'empty', 'truncated']
 const rowName = (r: FaultRow) => `${r.screen.split('/')[1]} ${r.endpoint}${r.act ? ' (action)' : ''}`
 
@@ -118,8 +120,9 @@ async function walkCell(
         await expect(row.kept(view).filter({ visible: true }).first())
           .toBeVisible({ timeout: 2000 })
           .catch(() => problems.push('what was shown is gone'))
-      if (row.retry && fault !== 'shape')
-        await expect(view.getByRole('button', { name: '重新加载' }).filter({ visible: true }).first())
+      const retries = row.retry === true ? fault !== 'shape' : row.retry === 'failures' && TRANSPORT.includes(fault)
+      if (retries)
+        await expect(view.getByRole('button', { name: RETRY }).filter({ visible: true }).first())
           .toBeVisible({ timeout: 2000 })
           .catch(() => problems.push('no 重新加载'))
     }
@@ -168,9 +171,15 @@ function printWhenComplete(dir: string) {
     ),
   )
   const clean = rows.reduce((n, r) => n + FAULTS.filter((f) => r.cells[f]?.length === 0).length, 0)
-  const faults = rows.flatMap((r) =>
-    FAULTS.filter((f) => r.cells[f]?.length).map((f) => `  ${r.name} × ${f}: ${r.cells[f]?.join('; ')}`),
-  )
+  // each row's faults, cells with the same findings together
+  const faults = rows.flatMap((r) => {
+    const byFinding = new Map<string, string[]>()
+    for (const f of FAULTS) {
+      const found = r.cells[f]?.join('; ')
+      if (found) byFinding.set(found, [...(byFinding.get(found) ?? []), f])
+    }
+    return [...byFinding].map(([found, fs]) => `  ${r.name} × ${fs.join(', ')}: ${found}`)
+  })
   console.log(['', head, ...lines, '', `clean: ${clean} of ${rows.length * FAULTS.length}`, ...faults].join('\n'))
 }
 
