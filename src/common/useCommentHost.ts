@@ -52,6 +52,9 @@ export function useCommentHost({ type, fid, reveal }: CommentHostOptions) {
     { map: (raw) => (isRecord(raw) ? toComment(raw) : null), quiet: 'refusal' },
   )
 
+  // a list that failed before anything arrived offers to ask again instead of reading as no comments
+  const commentFailed = computed(() => paged.state.value === 'failed' && !paged.list.value.length)
+
   const commentQuery = computed(() => ({ page: paged.page.value + 1, order: order.value, type }))
 
   const rLoadComment = () => paged.loadMore()
@@ -85,6 +88,7 @@ export function useCommentHost({ type, fid, reveal }: CommentHostOptions) {
     commentTotal,
     commentQuery,
     commentState: paged.state,
+    commentFailed,
     rLoadComment,
     changeSort,
     showPageReplyBox,
