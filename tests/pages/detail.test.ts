@@ -596,6 +596,31 @@ describe('bundle picker', () => {
     expect(document.body.querySelector<HTMLElement>('.dt-picker')!.style.display).toBe('none')
   })
 
+  it('adds once however often a bundle is tapped while the add is on its way, and hears the next tap after', async () => {
+    let release = () => {}
+    let gate = new Promise<void>((r) => (release = r))
+    const { w, api } = await openDetail(
+      {},
+      {
+        '/bundle.list': { list: BUNDLES },
+        '/bundle.add': async () => {
+          await gate
+          return envelope(0, '该游戏已在合集中')
+        },
+      },
+    )
+    await openPicker(w)
+    for (let i = 0; i < 10; i++) pickerRows()[0].click()
+    await settle()
+    expect(api.calls('/bundle.add')).toHaveLength(1)
+    release()
+    await settle()
+    gate = Promise.resolve()
+    pickerRows()[1].click()
+    await settle()
+    expect(api.calls('/bundle.add').map((r) => r.params.id)).toEqual(['5', '6'])
+  })
+
   it('asks again after an empty answer, and stays open when adding is refused', async () => {
     let answer: unknown[] = []
     const { w, api } = await openDetail(
