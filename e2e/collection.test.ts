@@ -137,4 +137,34 @@ test.describe('collection tab', () => {
     await expect(games(page).locator('.c-game-card')).toHaveCount(shown * 2)
     expect(pages).toEqual(['2'])
   })
+  test('a bundle collected on its detail: back on "合集" the list is asked once more and holds it', async ({
+    page,
+    openApp,
+    standIn,
+  }) => {
+    await openCollection(page, openApp, standIn.url)
+    const tab = screen(page, COLLECTION)
+    await tab.getByRole('tab', { name: '合集' }).click()
+    const bundles = tab.getByRole('region', { name: '合集' })
+    await expect(bundles.getByText('收藏一些合集吧')).toBeVisible()
+    const favs: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.endsWith('/bundle.list') && u.searchParams.get('type') === 'fav') favs.push(r.url())
+    })
+
+    // a link while the app runs opens the bundle above the tab (one no other journey collects)
+    await page.evaluate(() => (location.hash = '#/pages/bundle-detail/bundle-detail?id=6'))
+    const detail = screen(page, 'pages/bundle-detail/bundle-detail')
+    const collect = detail.getByRole('button', { name: '收藏', exact: true })
+    await expect(collect).toHaveAttribute('aria-pressed', 'false')
+    await collect.click()
+    await expect(collect).toHaveAttribute('aria-pressed', 'true')
+    await detail.getByRole('button', { name: '返回' }).first().click()
+
+    await expect(bundles.locator('.c-heji-card')).toHaveCount(1)
+    await expect(bundles.getByText('太空与星辰')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(favs).toHaveLength(1)
+  })
 })
