@@ -24,6 +24,7 @@ import { registerFlow } from './routes/flow'
 import { registerPost } from './routes/post'
 import { registerSearchUser } from './routes/searchuser'
 import { faultLayer, type Faults } from './faults'
+import { hostileLayer, type Hostile } from './hostile'
 
 export interface AppOptions {
   log?: (line: string) => void
@@ -33,6 +34,8 @@ export interface AppOptions {
   now?: () => number
   // Tests only: endpoints made to fail on purpose.
   faults?: Faults
+  // Tests only: every text of every answer replaced by hostile payloads.
+  hostile?: Hostile
 }
 
 export type StandInApp = Hono & { state: State }
@@ -65,6 +68,7 @@ export function createApp(opts: AppOptions = {}): StandInApp {
     app.use(path, crossOrigin)
 
   if (opts.faults) app.use(`${API_BASE}/*`, faultLayer(opts.faults))
+  if (opts.hostile) app.use(`${API_BASE}/*`, hostileLayer(opts.hostile))
   app.all(`${API_BASE}`, (c) => api.dispatch(c))
   app.all(`${API_BASE}/*`, (c) => api.dispatch(c))
   registerUpload(app, state)

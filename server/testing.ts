@@ -3,6 +3,7 @@ import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
 import { Faults, type Fault } from './faults'
+import { Hostile } from './hostile'
 
 export interface StandIn {
   url: string
@@ -18,21 +19,34 @@ export interface FaultyStandIn extends StandIn {
   clearFaults(): void
 }
 
-type StartOptions = Omit<AppOptions, 'log' | 'faults'> & { log?: (line: string) => void }
+/** A stand-in that can send hostile payloads (a corpus of them) in place of every text of its answers. */
+export interface HostileStandIn extends StandIn {
+  /** From this seed on, the n-th text of an answer is corpus entry (seed + n + the endpoint's spread); null: off. */
+  setHostile(seed: number | null): void
+  /** The corpus entries sent since the last call. */
+  takeDelivered(): number[]
+}
+
+type StartOptions = Omit<AppOptions, 'log' | 'faults' | 'hostile'> & { log?: (line: string) => void }
 
 const CODE_LINE = /验证码 (\d{6})$/
 
 // Starts the stand-in on an ephemeral port of 127.0.0.1, for tests and browser journeys.
-// `faults: true` adds the fault switch; nothing else ever mounts it.
+// `faults: true` adds the fault switch, `hostile: corpus` the hostile-content switch; nothing else mounts them.
 export function startStandIn(opts: StartOptions & { faults: true }): Promise<FaultyStandIn>
+export function startStandIn(opts: StartOptions & { hostile: readonly string[] }): Promise<HostileStandIn>
 export function startStandIn(opts?: StartOptions & { faults?: false }): Promise<StandIn>
-export function startStandIn(opts: StartOptions & { faults?: boolean } = {}): Promise<StandIn | FaultyStandIn> {
+export function startStandIn(
+  opts: StartOptions & { faults?: boolean; hostile?: readonly string[] } = {},
+): Promise<StandIn | FaultyStandIn | HostileStandIn> {
   const codes: string[] = []
   const lines: string[] = []
   const faults = opts.faults ? new Faults() : undefined
+  const hostile = opts.hostile ? new Hostile(opts.hostile) : undefined
   const app = createApp({
     ...opts,
     faults,
+    hostile,
     log: (line) => {
       lines.push(line)
       const code = CODE_LINE.exec(line)?.[1]
@@ -54,6 +68,8 @@ export function startStandIn(opts: StartOptions & { faults?: boolean } = {}): Pr
             if (faults) (server as Server).closeAllConnections()
           }),
       }
+      if (hostile)
+        return resolveStart({ ...base, setHostile: (seed) => hostile.set(seed), takeDelivered: () => hostile.take() })
       resolveStart(
         faults
           ? { ...base, setFault: (endpoint, fault) => faults.set(endpoint, fault), clearFaults: () => faults.clear() }
