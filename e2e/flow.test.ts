@@ -59,9 +59,9 @@ test.describe('feed tab', () => {
         const r = t.getBoundingClientRect()
         return r.top > box.top + 100 && r.bottom < box.bottom
       })
-      return text?.closest('.zx-post')?.getAttribute('data-index')
+      return text?.closest('.zx-row')?.getAttribute('data-index')
     })
-    await feed.locator(`.zx-post[data-index="${index}"] .zx-text`).click()
+    await feed.locator(`.zx-row[data-index="${index}"] .zx-text`).click()
     await expect(screen(page, 'pages/flow-detail/flow-detail')).toBeAttached()
     expect(page.url()).toMatch(/#\/pages\/flow-detail\/flow-detail\?id=\d+$/)
     await page.goBack()

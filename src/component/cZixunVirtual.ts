@@ -18,6 +18,16 @@ const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) =
     cb(r.height ? r : { width: r.width, height: globalData.screenHeight || FALLBACK_HEIGHT }),
   )
 
+/**
+ * A row just drawn keeps the height it had (or its estimate) instead of being read at once: reading it
+ * would lay the page out once per row while rows are inserted. Its resize observer tells the real
+ * height after the next layout, before anything is painted. A row measured at 0 is not laid out yet.
+ */
+function knownSize(el: Element, v: Virtualizer<Element, Element>): number {
+  const index = v.indexFromElement(el)
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index)
+}
+
 export interface VirtualRows {
   rows: Ref<VirtualItem[]>
   /** Height of the whole list, so the scroller keeps its length while rows come and go. */
@@ -74,9 +84,8 @@ export function useVirtualRows(
         // keyed by place and id: an appended page keeps the heights measured, another list starts afresh
         getItemKey: (i: number) => `${i}:${String(list[i]?.id)}`,
         observeElementRect: observeRect,
-        // a row not laid out yet keeps its estimate, so rows never pile up at one offset
         measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Element, Element>) =>
-          measured(el, entry, v) || estimate,
+          entry ? measured(el, entry, v) || estimate : knownSize(el, v),
       }
     }),
   )

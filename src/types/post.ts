@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities/decode'
+import { shallowRef } from 'vue'
 import { count, isRecord, list, num, record, records, text, flag } from '@/common/read'
 
 // A post as the lists of "/flow.list" send it, and its attachment by kind.
@@ -108,5 +108,23 @@ export const videoRoute = (url: string) => '/pages/webview/webview?url=' + encod
 export const postRoute = (id: Post['id'], toComment = false) =>
   '/pages/flow-detail/flow-detail?id=' + id + (toComment ? '&to=comment' : '')
 
-/** The service writes texts with entities such as "&amp;": decoded, they are drawn as text, never as markup. */
-export const shownText = (s: string) => (s.includes('&') ? decodeHTML(s) : s)
+// The entity tables are most of the decoder's weight: they come in a chunk of their own (the one the
+// comment widgets use), asked for as soon as a list is drawn, beside the list's own requests.
+const decoder = shallowRef<((s: string) => string) | null>(null)
+let asking: Promise<void> | undefined
+export function loadDecoder(): Promise<void> {
+  asking ??= import('entities/decode').then((m) => void (decoder.value = m.decodeHTML))
+  return asking
+}
+
+/**
+ * The service writes texts with entities such as "&amp;": decoded, they are drawn as text, never as
+ * markup. Until the decoder has come a text is drawn as it arrived (still as text), then redrawn.
+ */
+export function shownText(s: string): string {
+  if (!s.includes('&')) return s
+  const decode = decoder.value
+  if (decode) return decode(s)
+  void loadDecoder()
+  return s
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { appActive, navState } from '@/kit/nav'
 import { get, KEYS, save } from '@/helpers/cache'
-import { envelope, fake, open, serve, settle, stackUrls } from '../harness'
+import { envelope, fake, open, serve, settle, settleUntil, stackUrls } from '../harness'
 import { tallScreens } from '../component/zixunLayout'
 
 tallScreens()
@@ -112,6 +112,7 @@ describe('feed tab: first show', () => {
     serve(base())
     const w = await open(FLOW)
     const threads = w.findAll('.flow-thread')
+    await settleUntil(() => !threads[0].text().includes('&amp;'))
     expect(threads.map((t) => t.get('.flow-thread-detail').text())).toEqual(['本周 & 下周', '史低'])
     expect(threads.map((t) => t.find('.flow-thread-best').exists())).toEqual([true, false])
     expect(w.find('.flow-board').exists()).toBe(false)
