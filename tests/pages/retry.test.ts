@@ -28,6 +28,14 @@ const POST = {
   attach_type: 0,
 }
 
+// the feed's start record with one news thread; its lists stay empty
+const FEED_START = {
+  topData: [],
+  topContent: [{ tid: 1, name: 'Lunvik 快讯', data: { detail: '本周', maxLikeComment: { user: null, message: '' } } }],
+  forumCategories: [],
+}
+const FEED_OTHERS = { '/flow.list': { list: [] }, '/notice.status': { notice: false, flow: false } }
+
 const hasValue = (w: VueWrapper, value: string) =>
   w.findAll('input').some((i) => (i.element as HTMLInputElement).value === value)
 
@@ -77,6 +85,14 @@ const CASES: Case[] = [
     endpoint: '/user.info',
     answer: { id: 1, nickname: '鹅毛笔', avatar: '' },
     shown: (w) => hasValue(w, '鹅毛笔'),
+  },
+  {
+    name: 'feed tab',
+    url: '/pages/flow/flow',
+    endpoint: '/flow.init',
+    answer: FEED_START,
+    others: FEED_OTHERS,
+    shown: (w) => w.text().includes('Lunvik 快讯'),
   },
   {
     name: 'post detail',
@@ -165,6 +181,18 @@ describe('a failed reload keeps what was shown', () => {
       reload: async () => {
         forceRefresh(EDITED.name, EDITED.value, '13')
         fire('show')
+      },
+    },
+    {
+      name: 'feed tab, after a double tap on its tab',
+      url: '/pages/flow/flow',
+      endpoint: '/flow.init',
+      answer: FEED_START,
+      others: FEED_OTHERS,
+      shown: 'Lunvik 快讯',
+      reload: async (w: VueWrapper) => {
+        await w.get('.kit-tab[aria-label="动态"]').trigger('click')
+        await w.get('.kit-tab[aria-label="动态"]').trigger('click')
       },
     },
     {
