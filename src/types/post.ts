@@ -119,7 +119,8 @@ export function loadDecoder(): Promise<void> {
 
 /**
  * The service writes texts with entities such as "&amp;": decoded, they are drawn as text, never as
- * markup. Until the decoder has come a text is drawn as it arrived (still as text), then redrawn.
+ * markup. Until the decoder has come a text is drawn as it arrived (still as text), then redrawn; a
+ * text read once (into a form) waits for the decoder with `decodedText`.
  */
 export function shownText(s: string): string {
   if (!s.includes('&')) return s
@@ -127,4 +128,10 @@ export function shownText(s: string): string {
   if (decode) return decode(s)
   void loadDecoder()
   return s
+}
+
+/** A text decoded for good, once the decoder has come. */
+export async function decodedText(s: string): Promise<string> {
+  if (s.includes('&')) await loadDecoder()
+  return shownText(s)
 }
