@@ -154,6 +154,19 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   return [left, right]
 }
 
+/**
+ * The list cut in slices of `size`, each slice split in the two columns by the entry's position in
+ * the whole list (so an odd slice size does not swap the columns).
+ */
+export function sliceColumns<T>(list: readonly T[], size: number): [T[], T[]][] {
+  const out: [T[], T[]][] = []
+  for (let start = 0; start < list.length; start += size) {
+    const [even, odd] = splitColumns(list.slice(start, start + size))
+    out.push(start % 2 === 0 ? [even, odd] : [odd, even])
+  }
+  return out
+}
+
 /** A ranking place: two digits up to 09, then as it is. */
 export const rankPlace = (index: number): string => (index < 9 ? '0' + (index + 1) : String(index + 1))
 
