@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import achvGrid from '@/pages/achv-detail/achvGrid.vue'
 import { sliceColumns, type Achievement } from '@/pages/achv-detail/achvDetailData'
-import { envelope, fake, open, serve, settle, settleUntil } from '../harness'
+import { envelope, fake, open, serve, settleUntil } from '../harness'
 
 const GID = '77'
 const entry = (aid: number, tag = ''): Achievement => ({
@@ -74,11 +74,11 @@ describe('slices of the achievement list', () => {
     w.unmount()
   })
 
-  it("a sync's word comes once the reloaded list is drawn to its end", async () => {
+  it("a sync's word shows after the reload, in a frame of its own: the list's next slice waits", async () => {
     let synced = false
     const game = () => ({
       game: { id: GID, img: '', name_cns: '游戏', name_en: 'Game' },
-      achievements: { list: many(synced ? 40 : 8), total: synced ? 40 : 8, score: 0, playedMinute: 0 },
+      achievements: { list: many(synced ? 40 : 8, synced ? '新' : ''), total: 0, score: 0, playedMinute: 0 },
     })
     serve({
       '/achievements.game': () => game(),
@@ -89,16 +89,21 @@ describe('slices of the achievement list', () => {
     })
     const w = await open(`/pages/achv-detail/achv-detail?id=${GID}`)
     await settleUntil(() => cards(w) === 8)
-    const drawnAtWord: number[] = []
+    // cards drawn when the word comes, and one frame later
+    const drawn: { atWord: string[]; frameAfter?: number } = { atWord: [] }
     vi.spyOn(fake.toasts, 'push').mockImplementation((...t) => {
-      drawnAtWord.push(cards(w))
+      drawn.atWord = names(w).flat()
+      requestAnimationFrame(() => setTimeout(() => (drawn.frameAfter = cards(w)), 0))
       return Array.prototype.push.apply(fake.toasts, t)
     })
     const sync = w.findAll('button').find((b) => b.text() === '同步')
     await sync?.trigger('click')
-    await settleUntil(() => fake.toasts.length > 0)
+    await settleUntil(() => drawn.frameAfter !== undefined)
     expect(fake.toasts).toEqual(['同步成功'])
-    expect(drawnAtWord).toEqual([40])
-    await settle()
+    expect(drawn.atWord.length).toBeGreaterThan(0)
+    expect(drawn.atWord.every((n) => n.startsWith('新'))).toBe(true)
+    expect(drawn.frameAfter).toBe(drawn.atWord.length)
+    await settleUntil(() => cards(w) === 40)
+    expect(cards(w)).toBe(40)
   })
 })

@@ -3,8 +3,8 @@ import { onScopeDispose, ref, watch, type Ref } from 'vue'
 /** Rows drawn at once, and added each frame after: about a screen of rows costs less than a frame. */
 export const SLICE = 12
 
-/** The lists with slices still to draw. */
-const busy = new Set<object>()
+/** While above 0, the lists keep their next slice for a later frame. */
+let held = 0
 
 // the next step waits for the frame that draws this one, then for that frame's end
 const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
@@ -17,19 +17,17 @@ const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(r
  */
 export function useRowSlices(total: () => number, slice = SLICE, restartOn?: () => unknown): Ref<number> {
   const shown = ref(Math.min(total(), slice))
-  const self = {}
   let pending = false
   let stopped = false
   const grow = () => {
     pending = false
-    if (stopped || shown.value >= total()) return void busy.delete(self)
+    if (held && !stopped) return next()
+    if (stopped || shown.value >= total()) return
     shown.value = Math.min(total(), shown.value + slice)
     next()
   }
   const next = () => {
-    if (stopped || shown.value >= total()) return void busy.delete(self)
-    busy.add(self)
-    if (pending) return
+    if (pending || stopped || shown.value >= total()) return
     pending = true
     afterFrame(grow)
   }
@@ -43,20 +41,26 @@ export function useRowSlices(total: () => number, slice = SLICE, restartOn?: () 
       next()
     })
   next()
-  onScopeDispose(() => {
-    stopped = true
-    busy.delete(self)
-  })
+  onScopeDispose(() => (stopped = true))
   return shown
 }
 
 /**
- * Resolves once no list has a slice left to draw and a frame has passed since the last one, so
- * what comes next (a toast) gets a frame of its own.
+ * Runs `run` in a frame of its own: the lists drawn in slices keep their next slice until that
+ * frame and the one after are drawn. For work that costs a frame by itself (a toast).
  */
-export function slicesDrawn(): Promise<void> {
-  return new Promise((done) => {
-    const check = () => afterFrame(() => (busy.size ? check() : afterFrame(() => (busy.size ? check() : done()))))
-    check()
-  })
+export function inFrameOfItsOwn(run: () => void): Promise<void> {
+  held++
+  return new Promise((done) =>
+    afterFrame(() => {
+      try {
+        run()
+      } finally {
+        afterFrame(() => {
+          held--
+          done()
+        })
+      }
+    }),
+  )
 }
