@@ -26,6 +26,8 @@ test.describe('posts', () => {
     await openApp()
     await page.locator('.kit-tabbar').getByRole('tab', { name: '动态' }).click()
     const first = page.locator('[data-route="pages/flow/flow"] .zx-text').first()
+    // the entity decoder comes in a chunk of its own: the list is drawn again once it is in
+    await expect(first).not.toHaveText(/&[a-z]+;/)
     const text = (await first.innerText()).trim()
     await first.click()
 
@@ -88,7 +90,10 @@ test.describe('posts', () => {
     const answered = page
       .waitForResponse((r) => r.url().includes('/flow.create'))
       .then((res) => ({ res, at: Date.now() }))
-    for (let i = 0; i < 10; i++) await publish.click({ noWaitAfter: true })
+    // ten taps where the button is, as fast as a finger: whatever lies there by then takes the later ones
+    const box = await publish.boundingBox()
+    if (!box) throw new Error('no 发布 button')
+    for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     const { res, at } = await answered
     const { data } = (await res.json()) as { data: { id: number } }
     await expect(toast(page, '发布成功')).toBeVisible()
