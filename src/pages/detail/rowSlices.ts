@@ -45,22 +45,29 @@ export function useRowSlices(total: () => number, slice = SLICE, restartOn?: () 
   return shown
 }
 
+/** Frames the lists keep their next slice for after `inFrameOfItsOwn` runs its work. */
+const HOLD_FRAMES = 2
+
 /**
- * Runs `run` in a frame of its own: the lists drawn in slices keep their next slice until that
- * frame and the one after are drawn. For work that costs a frame by itself (a toast).
+ * Runs `run` in a frame of its own: the lists drawn in slices keep their next slice for the two
+ * frames after it, as work started there may finish a task later (a toast waits for its chunk's
+ * promise). For work that costs a frame by itself.
  */
 export function inFrameOfItsOwn(run: () => void): Promise<void> {
   held++
-  return new Promise((done) =>
+  return new Promise((done) => {
+    const release = (frames: number) =>
+      afterFrame(() => {
+        if (frames > 1) return release(frames - 1)
+        held--
+        done()
+      })
     afterFrame(() => {
       try {
         run()
       } finally {
-        afterFrame(() => {
-          held--
-          done()
-        })
+        release(HOLD_FRAMES)
       }
-    }),
-  )
+    })
+  })
 }
