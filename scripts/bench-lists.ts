@@ -55,10 +55,17 @@ const achievements300: Scenario = {
     await m.page.goto(`${url}/#/pages/achv-detail/achv-detail?id=${id}`)
     const detail = m.page.locator('[data-route="pages/achv-detail/achv-detail"]')
     await detail.locator('.ad-achv').first().waitFor()
+    const cards = '[data-route="pages/achv-detail/achv-detail"] .ad-achv'
+    // Playwright's own scripts are not the app's frames: its page helper is installed by a first
+    // wait before the tap, and its search for the button runs before the tap, which starts the count
+    await waitCount(m.page, cards, 1)
     await settle(m)
-    const from = await now(m.page)
-    await detail.getByRole('button', { name: '同步' }).click()
-    await waitCount(m.page, '[data-route="pages/achv-detail/achv-detail"] .ad-achv', 300)
+    const taps = (await m.probe()).taps.length
+    const sync = detail.getByRole('button', { name: '同步' })
+    await sync.click()
+    await waitCount(m.page, cards, 300)
+    const from = (await m.probe()).taps[taps]
+    if (from === undefined) throw new Error('the tap never reached the page')
     return { from, to: await settle(m) }
   },
 }
