@@ -203,6 +203,25 @@ describe('post composer: editing a post', () => {
     })
     expect(fake.memory.get('force_refresh_flow_42')).toBe('flow-create')
   })
+
+  it('a post that did not arrive keeps the form closed with 重新加载, which fills it', async () => {
+    let answer: unknown = envelope(0, '服务繁忙')
+    const { w, api } = await composer({ '/flow.detail': () => answer }, EDIT)
+    expect(fake.toasts).toContain('服务繁忙')
+    expect(w.find('#fc-title').exists()).toBe(false)
+    expect(w.find('#fc-content').exists()).toBe(false)
+    await publish(w).trigger('click')
+    await settle()
+    expect(api.calls('/flow.create')).toHaveLength(0)
+
+    answer = post
+    const retry = w.findAll('button').find((b) => b.text() === '重新加载')
+    await retry?.trigger('click')
+    await settle()
+    expect(api.calls('/flow.detail')).toHaveLength(2)
+    expect(titleField(w).element.value).toBe('新手柄 & 背键')
+    expect(w.text()).not.toContain('重新加载')
+  })
 })
 
 describe('post composer: leaving', () => {
