@@ -15,6 +15,10 @@ export interface FaultRow {
   /** the tab item tapped once the app is open (tab screens open from the tab bar) */
   tab?: string
   signedIn?: boolean
+  /** the action ends the account it runs on: each cell signs in as a user registered for it */
+  freshUser?: boolean
+  /** what the row needs the service to hold, written once after the sign-in (a review to edit) */
+  before?: (post: ServicePost) => Promise<void>
   /** puts the screen where the action calls this endpoint (a toggle off, say), before the fault is on */
   ready?: (screen: Locator) => Promise<void>
   /** what the user does once the screen has loaded; without it the row is the screen's loading */
@@ -32,6 +36,9 @@ export interface FaultRow {
   says?: 'all' | 'failures' | 'none'
 }
 
+/** A write to the stand-in as the signed-in user; throws unless it answers code 1. */
+export type ServicePost = (path: string, form: Record<string, string | number>) => Promise<void>
+
 const FORZA = 1
 const GOLD = 60
 const ACHV_GAME = 1769306481
@@ -39,8 +46,15 @@ const TEAM = 1
 const BUNDLE = 3
 const POST = 13
 const AUTHOR = 10003
+// a post of the demo user's, as its edit button opens the composer
+const OWN_POST = 40
+const GUIDE_THREAD = 1
+const TEAM_BOARD = `/pages/thread/thread?tid=4&name=${encodeURIComponent('组队开黑')}&fcid=3`
 // Sea of Thieves, as the game detail's team-up button opens the team editor
 const SEA = buildCatalogue().find((p) => p.name_en === 'Sea of Thieves')?.titleId ?? 0
+
+/** A text field as long as it holds text: what the user typed is still there. */
+const filled = (field: Locator) => field.and(field.page().locator(':not(:placeholder-shown)'))
 
 /** A toggle whose other direction calls another endpoint is switched off first. */
 async function toggleOff(button: Locator) {
@@ -201,6 +215,33 @@ export const ROWS: FaultRow[] = [
     says: 'failures',
     retry: true,
   },
+  {
+    screen: 'pages/achv-review-post/achv-review-post',
+    endpoint: '/review.detail',
+    open: `/pages/achv-review-post/achv-review-post?id=${ACHV_GAME}&name=${encodeURIComponent('主机游戏')}`,
+    signedIn: true,
+    before: (post) =>
+      post('/review.save', { id: 0, gid: ACHV_GAME, msg: '第一次通关用了四十个小时。', count: 4, is_trailers: 0 }),
+    // without the review the form stays for a new one, and only a failure is told
+    kept: (s) => s.getByRole('textbox', { name: '评测内容' }),
+    says: 'failures',
+  },
+  {
+    screen: 'pages/flow-create/flow-create',
+    endpoint: '/flow.detail',
+    open: `/pages/flow-create/flow-create?id=${OWN_POST}`,
+    signedIn: true,
+    retry: true,
+  },
+  {
+    screen: 'pages/flow-create/flow-create',
+    endpoint: '/flow.init',
+    open: '/pages/flow-create/flow-create',
+    signedIn: true,
+    // without boards the form stays, though nothing can be published
+    kept: (s) => s.getByLabel('帖子标题'),
+  },
+  { screen: 'pages/thread/thread', endpoint: '/flow.list', open: TEAM_BOARD, retry: true },
 
   // main actions
   {
@@ -305,6 +346,70 @@ export const ROWS: FaultRow[] = [
       await s.getByPlaceholder('请输入密码').fill('quillmere123')
       await tickConsent(s)
       await s.getByRole('button', { name: '登录', exact: true }).click()
+    },
+  },
+  {
+    screen: 'pages/thread/thread',
+    endpoint: '/flow.list',
+    open: TEAM_BOARD,
+    ready: (s) => expect(s.locator('.zx-post').first()).toBeVisible(),
+    kept: (s) => s.locator('.zx-post'),
+    // the next page, at the bottom of the list
+    act: (s) =>
+      s.locator('.kit-scroll').evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight
+        await new Promise((r) => requestAnimationFrame(r))
+      }),
+    retry: true,
+  },
+  {
+    screen: 'pages/achv-post/achv-post',
+    endpoint: '/comment.post',
+    open: `/pages/achv-post/achv-post?fid=${GUIDE_THREAD}&name=${encodeURIComponent('主机游戏')}`,
+    signedIn: true,
+    ready: async (s) => {
+      await s.getByRole('textbox', { name: '攻略内容' }).fill('开局沿海岸线往北开，三分钟内就能到。')
+      await s.getByRole('radio', { name: '困难😤' }).click()
+    },
+    kept: (s) => filled(s.getByRole('textbox', { name: '攻略内容' })),
+    act: (s) => s.getByRole('button', { name: '发布' }).click(),
+  },
+  {
+    screen: 'pages/achv-review-post/achv-review-post',
+    endpoint: '/review.save',
+    open: `/pages/achv-review-post/achv-review-post?id=${ACHV_GAME}&name=${encodeURIComponent('主机游戏')}`,
+    signedIn: true,
+    ready: async (s) => {
+      await s.getByRole('textbox', { name: '评测内容' }).fill('结局在火山口看日出，值得一玩，推荐给大家。')
+      await s.getByRole('button', { name: '3星' }).click()
+    },
+    kept: (s) => filled(s.getByRole('textbox', { name: '评测内容' })),
+    act: (s) => s.getByRole('button', { name: '发布' }).click(),
+  },
+  {
+    screen: 'pages/flow-create/flow-create',
+    endpoint: '/flow.create',
+    open: '/pages/flow-create/flow-create',
+    signedIn: true,
+    ready: async (s) => {
+      await s.getByLabel('帖子标题').fill('周末开黑')
+      await s.getByLabel('帖子内容').fill('晚上九点，盗贼之海，来两个人')
+      await s.getByRole('button', { name: '选择发布到的板块 >' }).click()
+      await s.page().getByRole('dialog', { name: '选择板块' }).getByRole('button', { name: '组队开黑' }).click()
+    },
+    kept: (s) => filled(s.getByLabel('帖子内容')),
+    act: (s) => s.getByRole('button', { name: '发布', exact: true }).click(),
+  },
+  {
+    screen: 'pages/setting/setting',
+    endpoint: '/account.delete',
+    open: '/pages/setting/setting',
+    signedIn: true,
+    freshUser: true,
+    kept: (s) => s.getByRole('button', { name: '删除账号' }),
+    act: async (s, page) => {
+      await s.getByRole('button', { name: '删除账号' }).click()
+      await page.getByRole('dialog').filter({ hasText: '删除账号将清空' }).getByRole('button', { name: '确定' }).click()
     },
   },
 ]

@@ -3,8 +3,8 @@ import { join, resolve } from 'node:path'
 import type { Page, TestInfo } from '@playwright/test'
 import { FAULTS, UNKNOWN_CODE_MSG, type Fault } from '../server/faults'
 import { startStandIn, type FaultyStandIn } from '../server/testing'
-import { test as base, expect, screen, screens, signIn, toast } from './fixtures'
-import { ROWS, type FaultRow } from './faultRows'
+import { test as base, expect, screen, screens, signIn, store, toast } from './fixtures'
+import { ROWS, type FaultRow, type ServicePost } from './faultRows'
 
 // Every row walks the eleven faults on one page; rows run in parallel, each worker with its own stand-in.
 const test = base.extend<object, { standIn: FaultyStandIn }>({
@@ -20,6 +20,7 @@ const test = base.extend<object, { standIn: FaultyStandIn }>({
 test.describe.configure({ mode: 'parallel' })
 
 const TIME_OUT = 60000
+const API = '/api/app.v3'
 const LOGIN = 'pages/login/login'
 // "重新加载", or a list's or a calendar's own "…重试"
 const RETRY = /^重新加载$|重试/
@@ -29,11 +30,35 @@ const rowName = (r: FaultRow) => `${r.screen.split('/')[1]} ${r.endpoint}${r.act
 /** Counts the calls of one endpoint the page starts and sees settled. */
 function watchCalls(page: Page, endpoint: string) {
   const calls = { started: 0, settled: 0 }
-  const mine = (url: string) => new URL(url).pathname === `/api/app.v3${endpoint}`
+  const mine = (url: string) => new URL(url).pathname === `${API}${endpoint}`
   page.on('request', (r) => void (mine(r.url()) && calls.started++))
   page.on('requestfinished', (r) => void (mine(r.url()) && calls.settled++))
   page.on('requestfailed', (r) => void (mine(r.url()) && calls.settled++))
   return calls
+}
+
+/** A write to the stand-in with this token, as the app would send it. */
+function servicePost(page: Page, standIn: FaultyStandIn, token: string): ServicePost {
+  return async (path, form) => {
+    const res = await page.request.post(`${standIn.url}${API}${path}`, { form, headers: { token } })
+    const body = (await res.json()) as { code: number; msg: string }
+    if (body.code !== 1) throw new Error(`${path}: ${body.msg}`)
+  }
+}
+
+let registered = 0
+/** Registers a new user by mail and signs the app in as it, for a cell whose action ends its account. */
+async function signInFresh(page: Page, standIn: FaultyStandIn) {
+  const email = `fault${process.pid}x${++registered}@quillmere.app`
+  const sent = standIn.codes.length
+  await page.request.get(`${standIn.url}${API}/login.mail.code.get`, { params: { email } })
+  await expect.poll(() => standIn.codes.length).toBe(sent + 1)
+  const res = await page.request.post(`${standIn.url}${API}/login.mail.reg`, {
+    form: { email, smsCode: standIn.codes.at(-1) ?? '', password: 'quillmere123' },
+  })
+  const body = (await res.json()) as { code: number; msg: string; data: { token: string } }
+  if (body.code !== 1) throw new Error(`registering ${email}: ${body.msg}`)
+  await store(page, 'user_token', body.data.token)
 }
 
 const tabItem = (page: Page, name: string) => page.locator('.kit-tabbar').getByRole('tab', { name })
@@ -68,6 +93,8 @@ async function walkCell(
     const view = screen(page, row.screen)
     if (row.act) {
       await openAt(page, row.open)
+      // the token is read afresh for every call
+      if (row.freshUser) await signInFresh(page, standIn)
       if (row.tab) await tabItem(page, row.tab).click()
       await expect(view).toBeVisible()
       await row.ready?.(view)
@@ -190,7 +217,8 @@ for (const [index, row] of ROWS.entries()) {
     const calls = watchCalls(page, row.endpoint)
     if (row.signedIn) {
       await openAt(page, '')
-      await signIn(page, standIn.url)
+      const token = await signIn(page, standIn.url)
+      await row.before?.(servicePost(page, standIn, token))
     }
     const cells: Record<string, string[]> = {}
     for (const fault of FAULTS) cells[fault] = await walkCell(page, row, fault, standIn, calls, info)
