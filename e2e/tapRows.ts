@@ -525,6 +525,25 @@ export const GROUPS: TapGroup[] = [
     ],
   },
   {
+    name: 'board',
+    screen: 'pages/thread/thread',
+    open: `/pages/thread/thread?tid=4&name=${encodeURIComponent('组队开黑')}&fcid=3`,
+    rows: [
+      {
+        name: '帖子点赞',
+        endpoint: '/like.flow',
+        kind: 'toggle',
+        control: (s) => s.locator('.zx-post').first().locator('.zx-like'),
+        shown: async (s) => {
+          const t = (await s.locator('.zx-post').first().locator('.zx-like').innerText()).trim()
+          return t === '赞' ? 0 : Number(t)
+        },
+        held: async (svc) =>
+          first(rec(await svc.get('/flow.list', { type: 'single', tid: 4, fcid: 3, page: 1 })).list).agree,
+      },
+    ],
+  },
+  {
     name: 'post composer',
     screen: 'pages/flow-create/flow-create',
     open: '/pages/flow-create/flow-create',
