@@ -146,9 +146,7 @@ test.describe('collection tab', () => {
     const tab = screen(page, COLLECTION)
     await tab.getByRole('tab', { name: '合集' }).click()
     const bundles = tab.getByRole('region', { name: '合集' })
-    // other journeys of the worker may have collected bundles of their own: wait for the list, whatever it holds
-    await expect(bundles.getByText('收藏一些合集吧').or(bundles.locator('.c-heji-card').first())).toBeVisible()
-    await expect(bundles.getByText('太空与星辰')).toHaveCount(0)
+    await expect(bundles.getByText('收藏一些合集吧')).toBeVisible()
     const favs: string[] = []
     page.on('request', (r) => {
       const u = new URL(r.url())
@@ -164,6 +162,7 @@ test.describe('collection tab', () => {
     await expect(collect).toHaveAttribute('aria-pressed', 'true')
     await detail.getByRole('button', { name: '返回' }).first().click()
 
+    await expect(bundles.locator('.c-heji-card')).toHaveCount(1)
     await expect(bundles.getByText('太空与星辰')).toBeVisible()
     await page.waitForTimeout(500)
     expect(favs).toHaveLength(1)

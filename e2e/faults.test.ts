@@ -6,16 +6,13 @@ import { startStandIn, type FaultyStandIn } from '../server/testing'
 import { test as base, expect, screen, screens, signIn, store, toast } from './fixtures'
 import { ROWS, type FaultRow, type ServicePost } from './faultRows'
 
-// Every row walks the eleven faults on one page; rows run in parallel, each worker with its own stand-in.
-const test = base.extend<object, { standIn: FaultyStandIn }>({
-  standIn: [
-    async ({}, use) => {
-      const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist'), faults: true })
-      await use(s)
-      await s.close()
-    },
-    { scope: 'worker' },
-  ],
+// Every row walks the eleven faults on one page; rows run in parallel, each with its own stand-in.
+const test = base.extend<{ standIn: FaultyStandIn }>({
+  standIn: async ({}, use) => {
+    const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist'), faults: true })
+    await use(s)
+    await s.close()
+  },
 })
 test.describe.configure({ mode: 'parallel' })
 

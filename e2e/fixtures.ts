@@ -4,24 +4,23 @@ import { startStandIn, type StandIn } from '../server/testing'
 
 export { expect }
 
-type WorkerFixtures = { standIn: StandIn }
 type TestFixtures = {
+  /** The stand-in service of this test alone: what another journey writes never shows here. */
+  standIn: StandIn
   /** Opens the app at a hash route ("" for the entry screen) and waits for the first screen. */
   openApp: (hash?: string) => Promise<void>
   /** Requests to the API seen by the page, newest last. */
   apiRequests: { path: string; headers: Record<string, string>; url: string }[]
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
-  standIn: [
-    async ({}, use) => {
-      // QM_DIST lets a run test a build kept elsewhere
-      const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist') })
-      await use(s)
-      await s.close()
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<TestFixtures>({
+  // a stand-in starts in a few milliseconds, so each test has its own seed
+  standIn: async ({}, use) => {
+    // QM_DIST lets a run test a build kept elsewhere
+    const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist') })
+    await use(s)
+    await s.close()
+  },
   baseURL: async ({ standIn }, use) => use(standIn.url),
   apiRequests: async ({ page }, use) => {
     const list: TestFixtures['apiRequests'] = []

@@ -9,15 +9,12 @@ import { ROWS } from './faultRows'
 
 // Every screen loads with the stand-in's texts replaced by hostile payloads, several seeds in turn. After
 // each load: nothing ran, nothing is wider than the phone, and no control is covered by something else.
-const test = base.extend<object, { standIn: HostileStandIn }>({
-  standIn: [
-    async ({}, use) => {
-      const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist'), hostile: CORPUS })
-      await use(s)
-      await s.close()
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<{ standIn: HostileStandIn }>({
+  standIn: async ({}, use) => {
+    const s = await startStandIn({ distDir: resolve(process.env.QM_DIST ?? 'dist'), hostile: CORPUS })
+    await use(s)
+    await s.close()
+  },
 })
 test.describe.configure({ mode: 'parallel' })
 

@@ -39,7 +39,7 @@ test.describe('posts', () => {
 
     const like = detail.getByRole('button', { name: '点赞', exact: true })
     const collect = detail.getByRole('button', { name: '收藏', exact: true })
-    // other journeys share the stand-in: start from whatever the marks are
+    // start from whatever marks the seed gives
     const liked = await like.getAttribute('aria-pressed')
     const flipped = liked === 'true' ? 'false' : 'true'
     await like.click()

@@ -36,10 +36,7 @@ test('a team is created, joined and left by another player, and deleted by its l
   await expect(editor).toHaveCount(0)
 
   // another player joins and leaves
-  const token2 = await signIn(page, standIn.url, as(player2))
-  // the worker's other journeys may have renamed this player: the grid shows the name the service holds now
-  const info = await page.request.get(`${standIn.url}/api/app.v3/user.info`, { headers: { token: token2 } })
-  const { nickname } = ((await info.json()) as { data: { nickname: string } }).data
+  await signIn(page, standIn.url, as(player2))
   await openApp(`/${DETAIL}?id=${data.id}`)
   const team = screen(page, DETAIL)
   await expect(team.getByRole('heading', { name: '周末出海 两人小队一起寻宝' })).toBeVisible()
@@ -51,13 +48,13 @@ test('a team is created, joined and left by another player, and deleted by its l
   await expect(toast(page, '加入成功')).toBeVisible()
   const leave = team.getByRole('button', { name: /^退出队伍/ })
   await expect(leave).toContainText('1/1')
-  await expect(team.getByText(nickname, { exact: true })).toBeVisible()
+  await expect(team.getByText(player2.nickname, { exact: true })).toBeVisible()
   await team.getByRole('button', { name: '复制 Xbox 玩家代号 Quillmere Demo' }).click()
   await expect(toast(page, '复制成功')).toBeVisible()
   await leave.click()
   await expect(toast(page, '已退出队伍')).toBeVisible()
   await expect(team.getByRole('button', { name: /^加入队伍/ })).toContainText('0/1')
-  await expect(team.getByText(nickname, { exact: true })).toHaveCount(0)
+  await expect(team.getByText(player2.nickname, { exact: true })).toHaveCount(0)
 
   // its leader deletes it: the first confirm is cancelled, the second accepted
   await signIn(page, standIn.url, as(demo))

@@ -52,7 +52,7 @@ test.describe('topic lists, owned games and info correction', () => {
     await signIn(page, standIn.url)
     await openApp(`/${DETAIL}?id=${FORZA}`)
     const own = screen(page, DETAIL).getByRole('button', { name: /拥有/ })
-    // the stand-in lives as long as the worker: Forza may be owned already, as the loaded detail tells
+    // the seed may own Forza already, as the loaded detail tells
     await expect(screen(page, DETAIL).getByRole('heading', { level: 1 })).toBeVisible()
     if ((await own.getAttribute('aria-pressed')) !== 'true') await own.click()
     await expect(own).toHaveAttribute('aria-pressed', 'true')
