@@ -165,3 +165,35 @@ test('a request that hangs keeps the way back: the indicator covers its screen a
   await expect(indicator).toBeVisible()
   await page.getByRole('tab', { name: '首页' }).click({ trial: true, timeout: 2000 })
 })
+
+test("Vant's styles arriving with the first toast leave the app's own look: its font, blue and list margins", async ({
+  page,
+  openApp,
+}) => {
+  // every stylesheet asked for after the start waits, so the look before the toast's is read for sure
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await openApp()
+  await page.route('**/*.css', async (route) => {
+    await held
+    await route.continue()
+  })
+  const look = () =>
+    page.evaluate(() => {
+      const ul = document.body.appendChild(document.createElement('ul'))
+      const out = {
+        font: getComputedStyle(document.body).fontFamily,
+        blue: getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim(),
+        list: getComputedStyle(ul).margin + ' ' + getComputedStyle(ul).paddingLeft,
+      }
+      ul.remove()
+      return out
+    })
+  const before = await look()
+  expect(before.blue).toBe('#0062cc')
+  release()
+  await page.waitForFunction(() =>
+    [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.startsWith('.van-toast'))),
+  )
+  expect(await look()).toEqual(before)
+})

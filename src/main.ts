@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+// Vant's page-wide rules come first, so the app's own rules win whenever a Vant chunk arrives
+import 'vant/es/style/base.css'
 import './style.css'
 import {
   KitRoot,
