@@ -52,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
 
   const dialogs: Dialogs = {
     toast: (text) => void fake.toasts.push(text),
+    prepareToast: () => Promise.resolve(),
     toastIcon: ({ title, icon = 'none', duration }) => void fake.iconToasts.push({ title, icon, duration }),
     showLoading() {
       fake.loading.visible = true

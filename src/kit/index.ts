@@ -46,6 +46,8 @@ export const devicePlatform = () => platform().device.platformName()
 export const showTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, true)
 export const hideTabBarRedDot = ({ index }: { index: number }) => setTabDot(index, false)
 export const toast = (text: string) => platform().dialogs.toast(text)
+/** The toast's code and styles fetched ahead: arriving, they restyle the whole page, better not while a list is drawn. */
+export const prepareToast = () => platform().dialogs.prepareToast()
 export const toastIcon = (opts: { title: string; icon?: ToastIcon; duration?: number }) =>
   platform().dialogs.toastIcon(opts)
 export const showLoading = () => platform().dialogs.showLoading()

@@ -22,6 +22,8 @@ export interface ActionSheetResult {
 
 export interface Dialogs {
   toast(text: string): void
+  /** Fetches what a toast needs, so the next one shows at once; resolves once it came or failed to. */
+  prepareToast(): Promise<void>
   toastIcon(opts: { title: string; icon?: ToastIcon; duration?: number }): void
   showLoading(): void
   hideLoading(): void

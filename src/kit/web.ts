@@ -56,6 +56,11 @@ function createDialogs(): Dialogs {
     toast(text) {
       replace(({ showToast }) => showToast({ message: text, duration: 2000, forbidClick: false }))
     },
+    prepareToast: () =>
+      import('./toastLazy').then(
+        () => undefined,
+        () => undefined,
+      ),
     toastIcon({ title, icon = 'none', duration = 1500 }) {
       if (icon === 'loading') return replace(({ showLoadingToast }) => showLoadingToast({ message: title, duration }))
       const picture = icon === 'success' ? ICON_SUCCESS : icon === 'error' ? ICON_FAIL : undefined

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navState } from '@/kit/nav'
 import { rankPlace, rankShare, splitColumns } from '@/pages/achv-detail/achvDetailData'
@@ -133,6 +133,22 @@ describe('achievement detail: the head and the achievements', () => {
     expect(columnNames(w)).toEqual([['甲'], ['丙']])
     expect(fake.toasts).toEqual(['同步成功，新解锁 1 个成就'])
     expect(figures(w)[0]).toEqual(['成就', '2/3'])
+  })
+
+  it("the reload waits for the word's code and styles, asked for at the tap", async () => {
+    let arrive = () => {}
+    const prepare = vi.spyOn(fake.dialogs, 'prepareToast').mockReturnValue(new Promise<void>((r) => (arrive = r)))
+    const { w, api } = await screen('', { '/achievements.sync': envelope(1, '同步成功') })
+    await button(w, '同步').trigger('click')
+    await settle()
+    expect(prepare).toHaveBeenCalledTimes(1)
+    expect(api.calls('/achievements.sync')).toHaveLength(1)
+    expect(api.calls('/achievements.game')).toHaveLength(1)
+    expect(fake.toasts).toEqual([])
+    arrive()
+    await settle()
+    expect(api.calls('/achievements.game')).toHaveLength(2)
+    expect(fake.toasts).toEqual(['同步成功'])
   })
 
   it('a refused sync says why and keeps what is shown', async () => {
