@@ -163,6 +163,30 @@ describe('home: first show', () => {
   })
 })
 
+describe('home: type tabs', () => {
+  it('shows only the chosen section; a section left stays drawn, unseen, and shows again as it was', async () => {
+    serve(base())
+    const w = await open(HOME)
+    const type = (label: string) =>
+      w
+        .findAll('.c-type-item')
+        .find((b) => b.text() === label)!
+        .trigger('click')
+    await showBijia(w)
+    const bijia = w.get('.bj').element
+    expect(w.get('.bj').isVisible()).toBe(true)
+    await type('评测')
+    await settleUntil(() => w.find('.idx-review').exists())
+    expect(w.get('.idx-review').isVisible()).toBe(true)
+    expect(w.get('.bj').isVisible()).toBe(false)
+    await type('比价')
+    expect(w.get('.bj').element).toBe(bijia)
+    expect(w.get('.bj').isVisible()).toBe(true)
+    expect(w.get('.idx-review').isVisible()).toBe(false)
+    expect(w.findAll('.bj-rank')).toHaveLength(34)
+  })
+})
+
 describe('home: 比价', () => {
   it('lays a 30-entry ranking out in 10 columns of three, ranks 1-3 coloured, entry 4 heading column 2', async () => {
     serve(base())
