@@ -23,45 +23,9 @@ function vantWithoutIconFont(): Plugin {
   }
 }
 
-// Every start shows the home tab: its chunk, the chunks it imports and its styles are asked for
-// with the entry, instead of after the entry has run and asked for them itself.
-const FIRST_SCREEN = '/src/pages/index/index.vue'
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN))
-        if (!screen) return
-        const entry = chunks.find((c) => c.isEntry)
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = bundle[file]
-          if (!chunk || chunk.type !== 'chunk' || js.has(file) || file === entry?.fileName) return
-          js.add(file)
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          chunk.imports.forEach(visit)
-        }
-        visit(screen.fileName)
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f } })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f } })),
-        ].map((t) => ({ ...t, injectTo: 'head' as const }))
-      },
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
-    preloadFirstScreen(),
     vue(),
     // Vant controls placed in templates are imported on demand, with their styles
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),

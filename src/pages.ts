@@ -1,12 +1,14 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabItem } from '@/kit'
+import homeScreen from './pages/index/index.vue'
 import { ROUTE_TABLE, type RoutePath } from './routeTable'
 
 type Loader = () => Promise<{ default: Component }>
 
-// Each screen is its own lazy chunk; every route of the table has one.
+// Each screen is its own lazy chunk, but the home: every start but one on a link draws it first, so
+// it comes with the entry (as a chunk of its own it was drawn a task and many module loads later).
 const screens: Record<RoutePath, Loader> = {
-  'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/index/index': () => Promise.resolve({ default: homeScreen }),
   'pages/search/search': () => import('./pages/search/search.vue'),
   'pages/bundle-detail/bundle-detail': () => import('./pages/bundle-detail/bundle-detail.vue'),
   'pages/bundle-create/bundle-create': () => import('./pages/bundle-create/bundle-create.vue'),
