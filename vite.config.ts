@@ -1,7 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { dirname, resolve, sep } from 'node:path'
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { ROUTE_TABLE } from './src/routeTable.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -23,9 +24,73 @@ function vantWithoutIconFont(): Plugin {
   }
 }
 
+// The page's head script (src/boot): built on its own and written into index.html, where it runs
+// before the entry has loaded; it is given the files of each screen's chunk, for a start on a link.
+const SCREEN = /\/src\/(pages\/.+)\.vue$/
+const STACKED = new Set<string>(ROUTE_TABLE.filter((r) => r.length < 3).map((r) => r[0]))
+function headScript(): Plugin {
+  let root = ''
+  let mode = ''
+  return {
+    name: 'head-script',
+    apply: 'build',
+    configResolved(c) {
+      root = c.root
+      mode = c.mode
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)?.fileName
+        // one list of files, and for each stacked route the places of its chunk's files in it
+        const files: string[] = []
+        const place = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const screens: Record<string, number[]> = {}
+        for (const chunk of chunks) {
+          const route = chunk.isDynamicEntry ? SCREEN.exec(chunk.facadeModuleId ?? '')?.[1] : undefined
+          if (!route || !STACKED.has(route)) continue
+          const js = new Set<string>()
+          const css = new Set<string>()
+          const visit = (file: string) => {
+            const c = bundle[file]
+            if (!c || c.type !== 'chunk' || js.has(file) || file === entry) return
+            js.add(file)
+            c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+            c.imports.forEach(visit)
+          }
+          visit(chunk.fileName)
+          screens[route] = [...js, ...css].map(place)
+        }
+        const out = await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: 'warn',
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          build: {
+            write: false,
+            target: 'es2020',
+            lib: { entry: resolve(root, 'src/boot/run.ts'), formats: ['iife'], name: 'qmBoot' },
+          },
+        })
+        const output = (Array.isArray(out) ? out[0] : out) as { output: { code?: string }[] }
+        const code = output.output[0].code ?? ''
+        if (!code.includes('__QM_SCREEN_FILES__')) throw new Error('the head script lost its screen files')
+        const script = `<script>${code.replace('__QM_SCREEN_FILES__', JSON.stringify({ files, screens })).trim()}</script>`
+        // before the stylesheets: a script after one waits until it has loaded
+        return html.replace('</title>', '</title>\n    ' + script)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
+    headScript(),
     vue(),
     // Vant controls placed in templates are imported on demand, with their styles
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),

@@ -8,6 +8,7 @@ import {
   configureRoutes,
   createHashHistory,
   createWebPlatform,
+  dropPrimed,
   isNativeShell,
   loadNativePlatform,
   platform,
@@ -38,6 +39,8 @@ async function main() {
   device.onAppLink(openAppLink)
   device.onBackButton(pressBack)
   await startNav(ENTRY, createHashHistory(), acceptLink)
+  // what the head script asked for and the first screen did not take is not kept for later
+  dropPrimed()
   document.getElementById('launch')?.remove()
 }
 

@@ -1,4 +1,7 @@
 import { platform } from '@/kit'
+import { KEYS } from './keys'
+
+export { KEYS }
 
 // The local store. A key never written reads as the empty text; a failing store reads as false.
 
@@ -75,22 +78,5 @@ export function readCurrency(): string {
   const stored = get(KEYS.currency)
   return typeof stored === 'string' && stored ? stored : 'CNY'
 }
-
-/** Every key the app writes or reads. */
-export const KEYS = {
-  userToken: 'user_token',
-  searchHistory: 'search_history',
-  bundleCraft: 'bundle_craft',
-  currency: 'global_currency',
-  saveData: 'global_config_saveData',
-  linkCopy: 'global_config_linkCopy',
-  pushDiscount: 'global_config_pushDiscount',
-  pushNews: 'global_config_pushNews',
-  pushSocial: 'global_config_pushSocial',
-  switchtabFrom: 'switchtab_from',
-  showIndexTip: 'show_index_tip',
-  upgradeLock: 'upgrade_lock',
-  forceRefreshPrefix: 'force_refresh_',
-} as const
 
 export default { get, save, del, saveEx, getEx }

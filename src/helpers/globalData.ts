@@ -1,11 +1,12 @@
 import { toastIcon } from '@/kit'
 import { config } from '@/config'
-import { KEYS } from './cache'
+import { KEYS } from './keys'
+import { VERSION, VERSION_CODE } from './appVersion'
 
 // The app's constants. The App shell re-exports them; helpers and screens read them from here.
 export const globalData = {
-  versionCode: 20230324,
-  version: '3.0.3',
+  versionCode: VERSION_CODE,
+  version: VERSION,
   copyright: config.copyright,
   domain: { api: config.apiBase },
   cachekey: { userToken: KEYS.userToken },

@@ -1,57 +1,29 @@
-import { config } from '@/config'
-import { globalData, requestFail } from './globalData'
+import { requestFail } from './globalData'
 import { hideLoading, navigateTo, navState, platform, showLoading, type HttpResponse } from '@/kit'
-import { get } from './cache'
+import { get, KEYS } from './cache'
+import {
+  api,
+  formEncode,
+  httpRequest,
+  isEnvelope,
+  isOk,
+  requestHeaders,
+  userAgent,
+  type Envelope,
+  type RequestOptions,
+} from './httpRequest'
 import { showToast } from './aplus'
 
-export interface Envelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-export interface RequestOptions {
-  url?: string
-  data?: Record<string, string | number | boolean | null | undefined>
-  method?: string
-  contentType?: string
-}
+export { api, formEncode, isEnvelope, isOk, userAgent, type Envelope, type RequestOptions }
 
 export interface RequestSettings {
   showLoading?: boolean
 }
 
-const TIMEOUT = 60000
 const LOGIN_ROUTE = '/pages/login/login'
 
-export function userAgent(): string {
-  return `Lunvik ${globalData.version}(${globalData.versionCode})/WechatAppId:${config.wechatAppId}/${config.siteName}`
-}
-
 /** The five headers, in this order. The token is read afresh for every request. */
-export function buildHeaders(contentType = 'application/x-www-form-urlencoded'): Record<string, string> {
-  const token = get(globalData.cachekey.userToken)
-  return {
-    'user-agent': userAgent(),
-    'Content-Type': contentType,
-    token: typeof token === 'string' ? token : '',
-    'app-version': globalData.version,
-    'api-version': String(globalData.versionCode),
-  }
-}
-
-export function formEncode(data: RequestOptions['data'] = {}): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
-    .join('&')
-}
-
-export function isEnvelope(body: unknown): body is Envelope {
-  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
-}
-
-export const isOk = (res: Envelope) => res.code === 1 || res.code === '1'
+export const buildHeaders = (contentType?: string) => requestHeaders(get(KEYS.userToken), contentType)
 
 let openingSignIn = false
 
@@ -72,22 +44,12 @@ export async function request<T = unknown>(
   options: RequestOptions = {},
   settings: RequestSettings = {},
 ): Promise<Envelope<T>> {
-  const headers = buildHeaders(options.contentType)
-  const method = (options.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const params = formEncode(options.data)
-  let url = options.url ?? ''
-  if (method === 'GET' && params) url += (url.includes('?') ? '&' : '?') + params
+  const req = httpRequest(options, get(KEYS.userToken))
   const loading = !!settings.showLoading
   if (loading) showLoading()
   let res: HttpResponse
   try {
-    res = await platform().http.request({
-      url,
-      method,
-      headers,
-      body: method === 'POST' ? params : undefined,
-      timeout: TIMEOUT,
-    })
+    res = await platform().http.request(req)
   } catch (err) {
     if (loading) hideLoading()
     throw err
@@ -149,6 +111,3 @@ export async function answer<T>(pending: Promise<Envelope<T>>): Promise<Envelope
     return undefined
   }
 }
-
-/** A GET of an endpoint under the API base. */
-export const api = (path: string) => globalData.domain.api + path

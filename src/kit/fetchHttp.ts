@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResponse, UploadRequest } from './types'
+import { takePrimed } from './primed'
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
@@ -23,6 +24,8 @@ export function createFetchHttp(dropUserAgent: boolean): Http {
   }
   return {
     request(req: HttpRequest) {
+      const primed = takePrimed(req)
+      if (primed) return primed
       const headers = { ...req.headers }
       if (dropUserAgent) delete headers['user-agent']
       return send(

@@ -1,9 +1,10 @@
 import type { ToastWrapperInstance } from 'vant'
 import { reactive } from 'vue'
-import type { Device, Dialogs, KeyValueStore, ModalResult, Platform, PushId } from './types'
+import type { Device, Dialogs, ModalResult, Platform, PushId } from './types'
 import { registerBackClose } from './back'
 import { setLoading, visibleEntry } from './nav'
 import { createFetchHttp } from './fetchHttp'
+import { createWebStore } from './webStore'
 import { openSheet } from './sheet'
 
 const svg = (body: string) =>
@@ -119,21 +120,6 @@ function createDialogs(): Dialogs {
   }
 }
 
-export function createWebStore(storage: Storage = localStorage): KeyValueStore {
-  return {
-    get(key) {
-      const raw = storage.getItem(key)
-      return raw === null ? undefined : JSON.parse(raw)
-    },
-    set(key, value) {
-      storage.setItem(key, JSON.stringify(value))
-    },
-    remove(key) {
-      storage.removeItem(key)
-    },
-  }
-}
-
 function measureStatusBar(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:0;padding-top:env(safe-area-inset-top);visibility:hidden'
@@ -142,6 +128,8 @@ function measureStatusBar(): number {
   probe.remove()
   return h
 }
+
+export { createWebStore }
 
 const EMPTY_PUSH_ID: PushId = { id: '', token: '', clientid: '', appid: '', appkey: '' }
 

@@ -1,5 +1,6 @@
 import type { LinkTarget } from '@/common/common'
 import { count, isRecord, list, num, record, records, text, type Loose } from '@/common/read'
+import { api, type RequestOptions } from '@/helpers/httpRequest'
 
 // The home screen's records as the service sends them, and their shapes before the first answer.
 
@@ -66,6 +67,9 @@ export interface IndexMinorData {
   review: unknown[]
   bundle: { bundle_feed: unknown[] }
 }
+
+/** The home's first call, which the page's head script also makes while the entry loads. */
+export const mainRequest = (): RequestOptions => ({ url: api('/game.main') })
 
 const emptyCard = (): DiscountCard => ({ total: 0, items: [] })
 
