@@ -31,14 +31,16 @@ async function main() {
   app.component('cMenu', cMenu)
   app.config.globalProperties.$http = $http
   app.config.globalProperties.$app = { globalData, requestFail }
-  app.mount('#app')
 
   launch()
   const { device } = platform()
   device.onAppState(appActive)
   device.onAppLink(openAppLink)
   device.onBackButton(pressBack)
-  await startNav(ENTRY, createHashHistory(), acceptLink)
+  // the navigator starts first, so the root and its tab bar are drawn with the tab chosen, not redrawn for it
+  const started = startNav(ENTRY, createHashHistory(), acceptLink)
+  app.mount('#app')
+  await started
   // what the head script asked for and the first screen did not take is not kept for later
   dropPrimed()
   document.getElementById('launch')?.remove()
