@@ -24,6 +24,35 @@ function vantWithoutIconFont(): Plugin {
   }
 }
 
+// V8 compiles a function when it is first called, on the main thread; the entry's functions nearly
+// all run at start, so its first line asks V8 to compile them all at once while the file streams
+// in, off the main thread (https://v8.dev/blog/explicit-compile-hints). Engines without the hint
+// read a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function entryCompileHint(): Plugin {
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite has written the table of each dynamic import's files at the top
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // the code moved one line down, in the source map too
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
+        }
+      },
+    },
+  }
+}
+
 // The page's head script (src/boot): built on its own and written into index.html, where it runs
 // before the entry has loaded; it is given the files of each screen's chunk, for a start on a link.
 const SCREEN = /\/src\/(pages\/.+)\.vue$/
@@ -91,6 +120,7 @@ export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
     headScript(),
+    entryCompileHint(),
     vue(),
     // Vant controls placed in templates are imported on demand, with their styles
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
