@@ -373,6 +373,26 @@ describe('long tables', () => {
     w.unmount()
   })
 
+  it('a switch of discount column reaches the rows of every slice drawn', async () => {
+    const last = many[many.length - 1]
+    const w = mount(priceTable, { props: { entries: many, sheetFlag: 0 } })
+    await settleUntil(() => regions(w).length === many.length)
+    const saleCells = () => w.findAll('.pt-sale').map((c) => [c.get('b').text(), c.get('small').text()])
+    const none = ['未打折', '未打折']
+    expect(saleCells()).toEqual([])
+    await w.setProps({ sheetFlag: 2, sales: new Map([[last.region, sale(last, '金')]]) })
+    expect(saleCells()).toEqual([
+      ...Array(many.length - 1).fill(none),
+      [`金${last.cny_price} ${last.formatUnit}`, `金${last.price} ${last.unit}`],
+    ])
+    await w.setProps({ sheetFlag: 1, sales: new Map([[many[0].region, sale(many[0], '普')]]) })
+    expect(saleCells()).toEqual([
+      [`普${many[0].cny_price} ${many[0].formatUnit}`, `普${many[0].price} ${many[0].unit}`],
+      ...Array(many.length - 1).fill(none),
+    ])
+    w.unmount()
+  })
+
   it('tab 1 ends with every region while tab 0 keeps five; only the open tab is seen', async () => {
     const { w } = await openDetail({ origin_price: many })
     await settleUntil(() => rows(w, 1).length === many.length)
