@@ -11,3 +11,10 @@ export const cReplyBox = defineAsyncComponent(() => widgets().then((m) => m.cRep
 
 /** Asks for the chunk ahead of its first use (a host that will surely show comments). */
 export const loadCommentWidgets = () => void widgets()
+
+/** The same, for a host that draws its first comments once the chunk is here (whether it came or failed). */
+export const commentWidgetsReady = (): Promise<void> =>
+  widgets().then(
+    () => undefined,
+    () => undefined,
+  )

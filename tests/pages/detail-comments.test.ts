@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { navState } from '@/kit/nav'
+import { commentWidgetsReady } from '@/component/commentWidgets'
+import { toComment } from '@/types/comment'
+import detailHot from '@/pages/detail/detailHot.vue'
 import { envelope, fake, open, serve, settle, settleUntil } from '../harness'
 
 const DETAIL = { id: 42, name_cns: '光环：无限', name_en: 'Halo Infinite', titleId: 0, origin_price: [] }
@@ -70,6 +73,22 @@ describe('game detail comments', () => {
         .findAll('.crc-msg')
         .map((m) => m.text()),
     ).toEqual(['评论10'])
+  })
+
+  it('ten hot comments come a few at a time, in the order received, until all ten stand', async () => {
+    const hot = Array.from({ length: 10 }, (_, i) => toComment(record(i + 1, '玩家', `热评${i + 1}`))!)
+    await commentWidgetsReady()
+    const w = mount(detailHot, { props: { list: hot } })
+    // the widgets have come: the first slice stands once their promise has resolved, before any frame
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    const shown = () => w.findAll('.crc-msg').map((m) => m.text())
+    const first = shown()
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThan(hot.length)
+    expect(first).toEqual(hot.slice(0, first.length).map((c) => c.message))
+    await settleUntil(() => shown().length === hot.length)
+    expect(shown()).toEqual(hot.map((c) => c.message))
+    w.unmount()
   })
 
   it('the bottom asks the next page only on 评论, and once while a page is on its way', async () => {
