@@ -171,18 +171,23 @@ describe('starting on a link', () => {
     guard() {},
   })
 
-  it('draws the linked screen first and the tab under it afterwards, shown on back', async () => {
-    setup()
+  it('draws the linked screen first and the tab and its bar under it afterwards, shown on back', async () => {
+    const root = setup()
+    const bar = () => root.find('.kit-tabbar')
     await startNav('/pages/home/home', historyAt('/pages/a/a?id=7'))
     // the linked screen has loaded and shown before the tab screen exists at all
     expect(events.slice(0, 2)).toEqual(['a.load {"id":"7"}', 'a.show'])
     expect(events.some((e) => e.startsWith('home.'))).toBe(false)
+    // nor is the bar drawn, nor its icons asked for, while no tab screen is there to show
+    expect(bar().exists()).toBe(false)
     await vi.waitFor(() => expect(events).toContain('home.load {}'))
     expect(events).not.toContain('home.show')
+    expect(bar().isVisible()).toBe(false)
 
     navigateBack()
     await settle()
     expect(events.slice(-2)).toEqual(['a.unload', 'home.show'])
+    expect(bar().isVisible()).toBe(true)
   })
 
   it('a back before the browser was idle draws the tab at once', async () => {
