@@ -108,9 +108,12 @@ function headScript(): Plugin {
         const output = (Array.isArray(out) ? out[0] : out) as { output: { code?: string }[] }
         const code = output.output[0].code ?? ''
         if (!code.includes('__QM_SCREEN_FILES__')) throw new Error('the head script lost its screen files')
-        const script = `<script>${code.replace('__QM_SCREEN_FILES__', JSON.stringify({ files, screens })).trim()}</script>`
+        const json = JSON.stringify({ files, screens })
+        // nothing in it may close the script element early
+        const inline = code.replace('__QM_SCREEN_FILES__', () => json).replace(/<\/(script)/gi, '<\\/$1')
         // before the stylesheets: a script after one waits until it has loaded
-        return html.replace('</title>', '</title>\n    ' + script)
+        if (!html.includes('</title>')) throw new Error('index.html has no title to put the head script after')
+        return html.replace('</title>', () => `</title>\n    <script>${inline.trim()}</script>`)
       },
     },
   }
