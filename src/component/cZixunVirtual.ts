@@ -11,6 +11,10 @@ import { globalData } from '@/helpers/globalData'
 
 /** A phone's height, for a scroller that has not been laid out yet. */
 const FALLBACK_HEIGHT = 844
+/** Faster than this the view is flung past rather than read (px a second). */
+const FLING_SPEED = 3000
+/** A fling has ended when the view has not moved for this long (ms). */
+const FLING_END = 120
 
 // a scroller measured at 0 (not laid out yet) is taken to be as tall as the screen
 const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) => void) =>
@@ -36,6 +40,44 @@ export interface VirtualRows {
   offset: Ref<number>
   /** Ref callback of a drawn row: its height is measured and followed. */
   measure: (el: unknown) => void
+  /** How many rows a row stands from those in view (0 in view, or while nothing is in view yet). */
+  distance: (index: number) => number
+  /** Whether the view moves faster than anyone reads. */
+  flinging: Ref<boolean>
+}
+
+/** Follows a scroller's speed: true while it moves faster than FLING_SPEED, until it stops. */
+function useFling(scroller: Ref<Element | null>) {
+  const flinging = ref(false)
+  let lastTop = 0
+  let lastAt = 0
+  let speed = 0
+  let stop: ReturnType<typeof setTimeout> | undefined
+
+  function scrolled() {
+    const el = scroller.value
+    if (!el) return
+    const at = performance.now()
+    const top = el.scrollTop
+    const dt = at - lastAt
+    // smoothed over a few scroll events; the first one after a pause tells nothing
+    speed = (speed + (dt > 0 && dt < FLING_END ? (Math.abs(top - lastTop) * 1000) / dt : 0)) / 2
+    lastTop = top
+    lastAt = at
+    flinging.value = speed > FLING_SPEED
+    clearTimeout(stop)
+    stop = setTimeout(() => {
+      speed = 0
+      flinging.value = false
+    }, FLING_END)
+  }
+
+  onMounted(() => scroller.value?.addEventListener('scroll', scrolled, { passive: true }))
+  onBeforeUnmount(() => {
+    scroller.value?.removeEventListener('scroll', scrolled)
+    clearTimeout(stop)
+  })
+  return flinging
 }
 
 /**
@@ -71,6 +113,7 @@ export function useVirtualRows(
     }
   })
   onBeforeUnmount(() => observer?.disconnect())
+  const flinging = useFling(scroller)
 
   const virtualizer = useVirtualizer(
     computed(() => {
@@ -98,5 +141,11 @@ export function useVirtualRows(
     measure: (el) => {
       if (el instanceof Element) virtualizer.value.measureElement(el)
     },
+    distance: (index) => {
+      const range = virtualizer.value.range
+      if (!range) return 0
+      return index < range.startIndex ? range.startIndex - index : Math.max(0, index - range.endIndex)
+    },
+    flinging,
   }
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import cZixun from '@/component/cZixun.vue'
 import { toPost, type Post } from '@/types/post'
-import { envelope, fake, mountScreen, serve, settle, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
+import { envelope, fake, mountScreen, serve, settle, settleFake, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
 import { tallScreens } from './zixunLayout'
 
 tallScreens()
@@ -198,5 +198,50 @@ describe('cZixun: texts and taps into the post', () => {
     flowList.value = [...flowList.value, ...[post(4), post(5)].map((r) => toPost(r) as Post)]
     await settle()
     expect(w.findAll('.zx-title').map((t) => t.text())).toEqual(['标题1', '标题2', '标题3', '标题4', '标题5'])
+  })
+})
+
+describe('cZixun: pictures', () => {
+  afterEach(() => vi.useRealTimers())
+  const sources = (w: VueWrapper, n = 0) =>
+    w
+      .findAll('.zx-post')
+      [n].findAll('img')
+      .map((i) => i.attributes('src'))
+  const best = { user: { avatar: 'https://img.test/best.png', nickname: '热评' }, message: '顶' }
+
+  it('a post in view shows its own pictures: avatar, attachment, most-liked comment', async () => {
+    const { w } = await showList([post(1, { attach_type: 1, attach: pics(5), max_like_comment: best })])
+    expect(sources(w)).toEqual(['https://img.test/u1.png', ...pics(5), 'https://img.test/best.png'])
+  })
+
+  it('rows drawn while the list is flung past wait with empty boxes; once it stops their pictures come', async () => {
+    const { w, flowList } = await showList([post(1, { attach_type: 3, attach: { ...games[0] } })])
+    const scroller = w.get('.kit-scroll').element
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    })
+    // 200 px a frame
+    for (let i = 0; i < 5; i++) {
+      top += 200
+      scroller.dispatchEvent(new Event('scroll'))
+      vi.advanceTimersByTime(16)
+    }
+    flowList.value = [...flowList.value, toPost(post(2, { attach_type: 1, attach: pics(2) })) as Post]
+    await settleFake()
+    const blank = sources(w, 1)
+    expect(blank).toHaveLength(3)
+    expect(blank.every((src) => src?.startsWith('data:image/gif'))).toBe(true)
+    // the row drawn before keeps what it showed
+    expect(sources(w, 0)).toEqual(['https://img.test/u1.png', games[0].img])
+
+    await vi.advanceTimersByTimeAsync(150)
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+    }
+    expect(sources(w, 1)).toEqual(['https://img.test/u2.png', ...pics(2)])
   })
 })
