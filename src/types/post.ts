@@ -109,13 +109,21 @@ export const postRoute = (id: Post['id'], toComment = false) =>
   '/pages/flow-detail/flow-detail?id=' + id + (toComment ? '&to=comment' : '')
 
 // The entity tables are most of the decoder's weight: they come in a chunk of their own (the one the
-// comment widgets use), asked for as soon as a list is drawn, beside the list's own requests.
+// comment widgets use), asked for by a screen of posts as soon as it is made, beside its requests.
 const decoder = shallowRef<((s: string) => string) | null>(null)
+/** Set when the decoder's chunk failed to come: texts are then drawn as they came. */
+const decoderLost = shallowRef(false)
 let asking: Promise<void> | undefined
 export function loadDecoder(): Promise<void> {
-  asking ??= import('entities/decode').then((m) => void (decoder.value = m.decodeHTML))
+  if (!asking) {
+    asking = import('entities/decode').then((m) => void (decoder.value = m.decodeHTML))
+    asking.catch(() => (decoderLost.value = true))
+  }
   return asking
 }
+
+/** Whether a text is drawn now as it will stay: it has no entity, or the decoder has come (or failed to). */
+export const settledText = (s: string) => !s.includes('&') || decoder.value !== null || decoderLost.value
 
 /**
  * The service writes texts with entities such as "&amp;": decoded, they are drawn as text, never as
