@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { closeTopPopup } from '@/kit/back'
 import { save } from '@/helpers/cache'
 import { base64 } from '@/common/base64'
@@ -371,6 +372,28 @@ describe('long tables', () => {
     await w.setProps({ entries: many.slice(3, 6) })
     expect(regions(w)).toEqual(many.slice(3, 6).map((e) => e.region))
     w.unmount()
+  })
+
+  it('two tables growing at once take turns: a frame adds a slice to one of them', async () => {
+    vi.useFakeTimers()
+    try {
+      const both = [mount(priceTable, { props: { entries: many } }), mount(priceTable, { props: { entries: many } })]
+      const counts = () => both.map((w) => regions(w).length)
+      const frame = async () => {
+        await vi.advanceTimersByTimeAsync(17)
+        await nextTick()
+      }
+      expect(counts()).toEqual([SLICE, SLICE])
+      await frame()
+      expect(counts().sort()).toEqual([SLICE, SLICE * 2])
+      await frame()
+      expect(counts()).toEqual([SLICE * 2, SLICE * 2])
+      for (let i = 0; i < 4; i++) await frame()
+      expect(counts()).toEqual([many.length, many.length])
+      both.forEach((w) => w.unmount())
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a switch of discount column reaches the rows of every slice drawn', async () => {

@@ -9,11 +9,28 @@ let held = 0
 // the next step waits for the frame that draws this one, then for that frame's end
 const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0))
 
+/** Next slices of the lists, first come first served: one per frame, whatever list it is of. */
+const turns: (() => boolean)[] = []
+let pumping = false
+function pump() {
+  pumping = true
+  afterFrame(() => {
+    // a step that had nothing left to draw gives its turn to the next
+    if (!held) while (turns.length && !turns.shift()!()) continue
+    if (turns.length) pump()
+    else pumping = false
+  })
+}
+function takeTurn(step: () => boolean) {
+  turns.push(step)
+  if (!pumping) pump()
+}
+
 /**
  * How many of `total()` rows to draw: a first slice at once, then one slice more per frame, so a
- * table of hundreds of regions never lays out in one task. A longer list later carries on from
- * where the rows stand; when `restartOn()` changes (a list reloaded), the count starts again from
- * the first slice.
+ * table of hundreds of regions never lays out in one task; lists growing at the same time take
+ * turns, a slice of one of them per frame. A longer list later carries on from where the rows
+ * stand; when `restartOn()` changes (a list reloaded), the count starts again from the first slice.
  */
 export function useRowSlices(total: () => number, slice = SLICE, restartOn?: () => unknown): Ref<number> {
   const shown = ref(Math.min(total(), slice))
@@ -21,15 +38,15 @@ export function useRowSlices(total: () => number, slice = SLICE, restartOn?: () 
   let stopped = false
   const grow = () => {
     pending = false
-    if (held && !stopped) return next()
-    if (stopped || shown.value >= total()) return
+    if (stopped || shown.value >= total()) return false
     shown.value = Math.min(total(), shown.value + slice)
     next()
+    return true
   }
   const next = () => {
     if (pending || stopped || shown.value >= total()) return
     pending = true
-    afterFrame(grow)
+    takeTurn(grow)
   }
   watch(total, (n) => {
     shown.value = Math.max(Math.min(shown.value, n), Math.min(n, slice))
