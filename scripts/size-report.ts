@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import { DETAIL_SCREEN, readManifest, screenFiles, startFiles } from './manifest'
+import { DETAIL_SCREEN, HOME_SCREEN, readManifest, screenFiles, startFiles } from './manifest'
 
 const DIST = process.env.DIST_DIR ?? 'dist'
 const BUDGET = { startJs: 80, startCss: 40, detail: 15 }
@@ -14,7 +14,13 @@ const manifest = readManifest(DIST)
 // the entry, its static imports and the home screen's chunks: all of them load before the home tab shows
 const start = startFiles(manifest)
 const detail = screenFiles(manifest, DETAIL_SCREEN)
-const startJs = sum(start.js)
+// the scripts written into index.html run before the entry, with no file of their own
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+  .map((m) => m[1])
+  .filter((t) => t.trim())
+const inlineJs = kb(inline.reduce((n, t) => n + gzipSync(t, { level: 9 }).length, 0))
+const startJs = sum(start.js) + inlineJs
 const startCss = sum(start.css)
 const detailJs = sum(detail.js)
 
@@ -28,9 +34,24 @@ const line = (name: string, size: number, budget?: number) =>
   `  ${name.padEnd(52)} ${size.toFixed(2).padStart(7)} KB${budget ? `  (budget ${budget} KB${size > budget ? ', OVER' : ''})` : ''}`
 
 console.log('\ngzip sizes')
-console.log(line(`JS a start loads before the home tab (${start.js.length} files)`, startJs, BUDGET.startJs))
+console.log(
+  line(
+    `JS a start loads before the home tab (${start.js.length} files, ${inline.length} inline)`,
+    startJs,
+    BUDGET.startJs,
+  ),
+)
 console.log(line(`CSS a start loads before the home tab (${start.css.length} files)`, startCss, BUDGET.startCss))
 console.log(line(`JS the detail screen adds (${detail.js.length} files)`, detailJs, BUDGET.detail))
+// a screen's own chunk, and all it adds to a start with the shared chunks it imports (the comment
+// widgets, the entity decoder, ...)
+console.log('  each screen: its own chunk / all it adds to a start')
+const screens = Object.keys(manifest).filter((k) => /^src\/pages\/([^/]+)\/\1\.vue$/.test(k) && k !== HOME_SCREEN)
+for (const key of screens.sort()) {
+  const own = sum([manifest[key].file]).toFixed(2)
+  const adds = sum(screenFiles(manifest, key).js).toFixed(2)
+  console.log(`    ${key.split('/')[2].padEnd(50)} ${own.padStart(7)} KB / ${adds.padStart(6)} KB`)
+}
 console.log('  chunks loaded later:')
 for (const s of later) console.log(line('  ' + s.file, s.size))
 if (startJs > BUDGET.startJs || startCss > BUDGET.startCss || detailJs > BUDGET.detail) {

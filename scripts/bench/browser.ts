@@ -115,5 +115,12 @@ export async function sizeBy(m: Measured, t: number, ext: 'js' | 'css'): Promise
     for (let i = 0; i < 50 && !m.gzipBytes.has(u); i++) await m.page.waitForTimeout(20)
     n += m.gzipBytes.get(u) ?? 0
   }
+  // scripts written into the document run before the entry too, though no request of their own brings them
+  if (ext === 'js') {
+    const inline = await m.page.evaluate(() =>
+      [...document.scripts].filter((s) => !s.src && s.type !== 'importmap').map((s) => s.textContent ?? ''),
+    )
+    for (const text of inline) if (text.trim()) n += gzipSync(text, { level: 9 }).length
+  }
   return n / 1024
 }
