@@ -222,8 +222,9 @@ export const ROWS: FaultRow[] = [
     signedIn: true,
     before: (post) =>
       post('/review.save', { id: 0, gid: ACHV_GAME, msg: '第一次通关用了四十个小时。', count: 4, is_trailers: 0 }),
-    // without the review the form stays for a new one, and only a failure is told
-    kept: (s) => s.getByRole('textbox', { name: '评测内容' }),
+    // a review that did not arrive keeps the form closed, so no new one is written over it; a
+    // refusal (no review yet) leaves the empty form for a new one, without a word
+    retry: 'failures',
     says: 'failures',
   },
   {

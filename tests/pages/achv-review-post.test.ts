@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/kit'
 import { base64 } from '@/common/base64'
-import { envelope, fake, open, serve, settle, stackUrls } from '../harness'
+import { http, HttpResponse } from 'msw'
+import { API, envelope, fake, open, serve, server, settle, stackUrls } from '../harness'
 
 const COVER = 'https://img.test/cover-1.png'
 const ROUTE = `/pages/achv-review-post/achv-review-post?id=1700000001&name=星空&img=${base64.urlEncode(COVER)}`
@@ -127,6 +128,22 @@ describe('review composer: an existing review', () => {
         extra: 'x',
       },
     })
+  })
+})
+
+describe('review composer: a review that did not arrive', () => {
+  it('keeps the form closed with "重新加载", which fills it once the review comes', async () => {
+    server.use(http.get(`${API()}/review.detail`, () => HttpResponse.error()))
+    const w = await open(ROUTE)
+    expect(w.text()).toContain('评测加载失败')
+    expect(w.find('textarea').exists()).toBe(false)
+    expect(publish(w).attributes('disabled')).toBeDefined()
+    const api = serve({ '/review.detail': { id: 42, msg: '之前写的评测内容，很长很长', count: 2, is_trailers: 0 } })
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await settle()
+    expect(api.calls('/review.detail')).toHaveLength(1)
+    expect(w.get('textarea').element.value).toBe('之前写的评测内容，很长很长')
+    expect(w.text()).not.toContain('评测加载失败')
   })
 })
 
