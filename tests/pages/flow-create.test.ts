@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, pressBack } from '@/kit'
 import { config } from '@/config'
-import { envelope, fake, open, serve, server, settle, settleUntil, stackUrls } from '../harness'
+import { API, envelope, fake, open, serve, server, settle, settleUntil, stackUrls } from '../harness'
 
 const NEW = '/pages/flow-create/flow-create'
 const EDIT = NEW + '?id=42'
@@ -89,6 +89,19 @@ describe('post composer: the form', () => {
     await settle()
     expect(fake.toasts).toContain('请选择板块')
     expect(api.calls('/flow.create')).toHaveLength(0)
+  })
+
+  it('boards that did not arrive: the picker says so, and "重新加载" brings them to choose from', async () => {
+    server.use(http.get(`${API()}/flow.init`, () => HttpResponse.error()))
+    const w = await open(NEW)
+    await w.get('.fc-board').trigger('click')
+    expect(w.get('[role="dialog"]').text()).toContain('板块加载失败')
+    const api = serve({ '/flow.init': BOARDS })
+    await w.get('[role="dialog"]').findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await settle()
+    expect(api.calls('/flow.init')).toHaveLength(1)
+    await w.findAll('.fc-picker-item').find((b) => b.text() === '组队开黑')!.trigger('click')
+    expect(w.get('.fc-board').text()).toBe('组队开黑')
   })
 
   it('publishes once to the chosen board, shows the answer and goes back 500 ms later', async () => {
