@@ -97,10 +97,17 @@ describe('post composer: the form', () => {
     await w.get('.fc-board').trigger('click')
     expect(w.get('[role="dialog"]').text()).toContain('板块加载失败')
     const api = serve({ '/flow.init': BOARDS })
-    await w.get('[role="dialog"]').findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .get('[role="dialog"]')
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await settle()
     expect(api.calls('/flow.init')).toHaveLength(1)
-    await w.findAll('.fc-picker-item').find((b) => b.text() === '组队开黑')!.trigger('click')
+    await w
+      .findAll('.fc-picker-item')
+      .find((b) => b.text() === '组队开黑')!
+      .trigger('click')
     expect(w.get('.fc-board').text()).toBe('组队开黑')
   })
 
