@@ -139,7 +139,10 @@ describe('review composer: a review that did not arrive', () => {
     expect(w.find('textarea').exists()).toBe(false)
     expect(publish(w).attributes('disabled')).toBeDefined()
     const api = serve({ '/review.detail': { id: 42, msg: '之前写的评测内容，很长很长', count: 2, is_trailers: 0 } })
-    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await settle()
     expect(api.calls('/review.detail')).toHaveLength(1)
     expect(w.get('textarea').element.value).toBe('之前写的评测内容，很长很长')
