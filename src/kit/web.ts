@@ -2,7 +2,7 @@ import type { ToastWrapperInstance } from 'vant'
 import { reactive } from 'vue'
 import type { Device, Dialogs, ModalResult, Platform, PushId } from './types'
 import { registerBackClose } from './back'
-import { setLoading, visibleEntry } from './nav'
+import { setLoading, visibleEntry, whenIdle } from './nav'
 import { createFetchHttp } from './fetchHttp'
 import { createWebStore } from './webStore'
 import { openSheet } from './sheet'
@@ -190,11 +190,15 @@ function createWebDevice(): Device {
 }
 
 export function createWebPlatform(): Platform {
-  // fetched once the app has started, so the first dialog opens without waiting
-  setTimeout(() => {
-    void import('./toastLazy')
-    void import('./webLazy')
-  }, 2000)
+  // fetched once the page has loaded, when the browser is idle, one after the other, so the first
+  // dialog opens without waiting. Taking them in (40-70 ms at 4x) at a fixed 2 s after start fell
+  // into whatever the user was doing then.
+  const quietly = (load: () => Promise<unknown>, then?: () => void) =>
+    // a chunk that fails to come now is asked again at its first use
+    whenIdle(() => void load().catch(() => undefined).then(then))
+  const prefetch = () => quietly(() => import('./toastLazy'), () => quietly(() => import('./webLazy')))
+  if (document.readyState === 'complete') prefetch()
+  else window.addEventListener('load', prefetch, { once: true })
   return {
     name: 'web',
     dialogs: createDialogs(),
