@@ -195,8 +195,17 @@ export function createWebPlatform(): Platform {
   // into whatever the user was doing then.
   const quietly = (load: () => Promise<unknown>, then?: () => void) =>
     // a chunk that fails to come now is asked again at its first use
-    whenIdle(() => void load().catch(() => undefined).then(then))
-  const prefetch = () => quietly(() => import('./toastLazy'), () => quietly(() => import('./webLazy')))
+    whenIdle(
+      () =>
+        void load()
+          .catch(() => undefined)
+          .then(then),
+    )
+  const prefetch = () =>
+    quietly(
+      () => import('./toastLazy'),
+      () => quietly(() => import('./webLazy')),
+    )
   if (document.readyState === 'complete') prefetch()
   else window.addEventListener('load', prefetch, { once: true })
   return {
