@@ -192,22 +192,16 @@ function createWebDevice(): Device {
 export function createWebPlatform(): Platform {
   // fetched once the page has loaded, when the browser is idle, one after the other, so the first
   // dialog opens without waiting. Taking them in (40-70 ms at 4x) at a fixed 2 s after start fell
-  // into whatever the user was doing then.
-  const quietly = (load: () => Promise<unknown>, then?: () => void) =>
-    // a chunk that fails to come now is asked again at its first use
-    whenIdle(
-      () =>
-        void load()
-          .catch(() => undefined)
-          .then(then),
-    )
-  const prefetch = () =>
-    quietly(
-      () => import('./toastLazy'),
-      () => quietly(() => import('./webLazy')),
-    )
-  if (document.readyState === 'complete') prefetch()
-  else window.addEventListener('load', prefetch, { once: true })
+  // into whatever the user was doing then. A chunk that fails to come now is asked again at its first use.
+  const idle = () => new Promise<void>((done) => whenIdle(done))
+  const prefetch = async () => {
+    await idle()
+    await import('./toastLazy').catch(() => undefined)
+    await idle()
+    await import('./webLazy').catch(() => undefined)
+  }
+  if (document.readyState === 'complete') void prefetch()
+  else window.addEventListener('load', () => void prefetch(), { once: true })
   return {
     name: 'web',
     dialogs: createDialogs(),
