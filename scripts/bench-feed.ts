@@ -29,6 +29,8 @@ interface Target {
   scroller: string
   root: string
   row: string
+  /** A row still waiting to be drawn: the elements are counted once none is left. */
+  waiting?: string
   open(m: Measured): Promise<void>
 }
 
@@ -129,6 +131,7 @@ async function measure(browser: Browser, base: string, target: Target): Promise<
       const p = await m.probe()
       appendTask = Math.max(appendTask, longest(p.longTasks, t0))
     }
+    if (target.waiting) await m.page.locator(target.waiting).first().waitFor({ state: 'detached', timeout: 10000 })
     const elements = await m.page.locator(target.root).evaluate((el) => el.querySelectorAll('*').length)
 
     await scroller.evaluate((el) => (el.scrollTop = 0))
@@ -149,6 +152,7 @@ const app = (base: string): Target => ({
   scroller: `${FEED} .kit-scroll`,
   root: `${FEED} .c-zixun`,
   row: `${FEED} .zx-post`,
+  waiting: `${FEED} .zx-wait`,
   async open(m) {
     await m.page.goto(base + '/')
     await m.page.locator('.kit-tabbar').getByRole('tab', { name: '动态' }).click()

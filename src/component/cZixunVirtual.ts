@@ -15,6 +15,11 @@ const FALLBACK_HEIGHT = 844
 const FLING_SPEED = 3000
 /** A fling has ended when the view has not moved for this long (ms). */
 const FLING_END = 120
+/**
+ * A move this long between two scroll events is a fling (or a jump) whatever the frame rate: on a
+ * slow phone, or while frames are long, a fling comes as few long steps and reads as slow.
+ */
+const FLING_STEP = 150
 
 // a scroller measured at 0 (not laid out yet) is taken to be as tall as the screen
 const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) => void) =>
@@ -44,9 +49,15 @@ export interface VirtualRows {
   distance: (index: number) => number
   /** Whether the view moves faster than anyone reads. */
   flinging: Ref<boolean>
+  /** A row's measured height, or its estimate. */
+  sizeOf: (index: number) => number
 }
 
-/** Follows a scroller's speed: true while it moves faster than FLING_SPEED, until it stops. */
+/**
+ * Follows a scroller's speed: true once it moves faster than FLING_SPEED or by FLING_STEP at once,
+ * until it slows well below both or stops. The gap between entering and leaving keeps a fling whose
+ * frames vary in length from flickering on and off.
+ */
 function useFling(scroller: Ref<Element | null>) {
   const flinging = ref(false)
   let lastTop = 0
@@ -60,11 +71,13 @@ function useFling(scroller: Ref<Element | null>) {
     const at = performance.now()
     const top = el.scrollTop
     const dt = at - lastAt
+    const step = Math.abs(top - lastTop)
     // smoothed over a few scroll events; the first one after a pause tells nothing
-    speed = (speed + (dt > 0 && dt < FLING_END ? (Math.abs(top - lastTop) * 1000) / dt : 0)) / 2
+    speed = (speed + (dt > 0 && dt < FLING_END ? (step * 1000) / dt : 0)) / 2
     lastTop = top
     lastAt = at
-    flinging.value = speed > FLING_SPEED
+    if (speed > FLING_SPEED || step >= FLING_STEP) flinging.value = true
+    else if (speed < FLING_SPEED / 3 && step < FLING_STEP / 3) flinging.value = false
     clearTimeout(stop)
     stop = setTimeout(() => {
       speed = 0
@@ -72,9 +85,11 @@ function useFling(scroller: Ref<Element | null>) {
     }, FLING_END)
   }
 
-  onMounted(() => scroller.value?.addEventListener('scroll', scrolled, { passive: true }))
+  // capture: at the scroller it runs before the virtualizer's own listener, so that rows coming with
+  // the first step of a fling already know of it
+  onMounted(() => scroller.value?.addEventListener('scroll', scrolled, { passive: true, capture: true }))
   onBeforeUnmount(() => {
-    scroller.value?.removeEventListener('scroll', scrolled)
+    scroller.value?.removeEventListener('scroll', scrolled, { capture: true })
     clearTimeout(stop)
   })
   return flinging
@@ -134,6 +149,10 @@ export function useVirtualRows(
   )
 
   const rows = computed(() => virtualizer.value.getVirtualItems())
+  const sizeOf = (index: number) => {
+    const v = virtualizer.value
+    return v.itemSizeCache.get(v.options.getItemKey(index)) ?? estimate
+  }
   return {
     rows,
     height: computed(() => virtualizer.value.getTotalSize()),
@@ -147,5 +166,6 @@ export function useVirtualRows(
       return index < range.startIndex ? range.startIndex - index : Math.max(0, index - range.endIndex)
     },
     flinging,
+    sizeOf,
   }
 }

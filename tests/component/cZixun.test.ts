@@ -215,33 +215,41 @@ describe('cZixun: pictures', () => {
     expect(sources(w)).toEqual(['https://img.test/u1.png', ...pics(5), 'https://img.test/best.png'])
   })
 
-  it('rows drawn while the list is flung past wait with empty boxes; once it stops their pictures come', async () => {
-    const { w, flowList } = await showList([post(1, { attach_type: 3, attach: { ...games[0] } })])
-    const scroller = w.get('.kit-scroll').element
-    let top = 0
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-    })
-    // 200 px a frame
-    for (let i = 0; i < 5; i++) {
-      top += 200
-      scroller.dispatchEvent(new Event('scroll'))
-      vi.advanceTimersByTime(16)
-    }
-    flowList.value = [...flowList.value, toPost(post(2, { attach_type: 1, attach: pics(2) })) as Post]
-    await settleFake()
-    const blank = sources(w, 1)
-    expect(blank).toHaveLength(3)
-    expect(blank.every((src) => src?.startsWith('data:image/gif'))).toBe(true)
-    // the row drawn before keeps what it showed
-    expect(sources(w, 0)).toEqual(['https://img.test/u1.png', games[0].img])
+  // 200 px a scroll event: every 16 ms is a fling by speed; every 80 ms (frames long on a slow phone)
+  // by the length of each step
+  it.each([16, 80])(
+    'a row that comes while the list is flung (200 px every %i ms) waits in a box; once it stops it is drawn, then its pictures come',
+    async (every) => {
+      const { w, flowList } = await showList([post(1, { attach_type: 3, attach: { ...games[0] } })])
+      const scroller = w.get('.kit-scroll').element
+      let top = 0
+      Object.defineProperty(scroller, 'scrollTop', {
+        configurable: true,
+        get: () => top,
+        set: (v: number) => (top = v),
+      })
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+      })
+      for (let i = 0; i < 5; i++) {
+        top += 200
+        scroller.dispatchEvent(new Event('scroll'))
+        vi.advanceTimersByTime(every)
+      }
+      flowList.value = [...flowList.value, toPost(post(2, { attach_type: 1, attach: pics(2) })) as Post]
+      await settleFake()
+      expect(w.findAll('.zx-post')).toHaveLength(1)
+      expect(w.findAll('.zx-wait')).toHaveLength(1)
+      // the row drawn before keeps what it showed
+      expect(sources(w, 0)).toEqual(['https://img.test/u1.png', games[0].img])
 
-    await vi.advanceTimersByTimeAsync(150)
-    for (let i = 0; i < 3; i++) {
-      vi.advanceTimersToNextFrame()
-      await nextTick()
-    }
-    expect(sources(w, 1)).toEqual(['https://img.test/u2.png', ...pics(2)])
-  })
+      await vi.advanceTimersByTimeAsync(150)
+      expect(w.find('.zx-wait').exists()).toBe(false)
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersToNextFrame()
+        await nextTick()
+      }
+      expect(sources(w, 1)).toEqual(['https://img.test/u2.png', ...pics(2)])
+    },
+  )
 })
