@@ -1,47 +1,49 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, watch, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
-import { provideRowTurns, useRowTurn } from '@/component/cZixunTurns'
+import { drawnTurn, useRowTurns, type RowTurn } from '@/component/cZixunTurns'
 
 // Rows stand at a distance from the view (0: in view) and hold some pictures; each shows "w" with its
 // box height while it waits, then how many of its pictures may show.
-const Row = {
-  props: { index: { type: Number, required: true }, pictures: { type: Number, required: true } },
-  setup(props: { index: number; pictures: number }) {
-    const turn = useRowTurn(
-      () => props.index,
-      () => props.pictures,
+const Row = defineComponent({
+  props: { turn: { type: Object as PropType<RowTurn>, required: true }, count: { type: Number, required: true } },
+  setup(props) {
+    watch(
+      () => props.count,
+      (n) => props.turn.holds(n),
+      { immediate: true },
     )
-    return () =>
-      h(
-        'i',
-        { class: 'row' },
-        turn.steps.value === 0 ? `w${turn.height}` : String(Math.min(turn.steps.value - 1, props.pictures)),
-      )
+    return () => h('i', { class: 'row' }, String(Math.min(props.turn.pictures.value, props.count)))
   },
-}
+})
 
 function list(rows: { distance: number; pictures: number }[], fling = false) {
   const at = reactive(rows.map((r) => r.distance))
-  const drawn = ref(rows.map((_, i) => i))
+  const range = ref(rows.map((_, i) => ({ key: `k${i}`, index: i })))
   const flinging = ref(fling)
   const Host = defineComponent({
     setup() {
-      provideRowTurns(
+      const turns = useRowTurns(
         (i) => at[i],
         flinging,
         (i) => 100 + i,
       )
+      watch(range, (l) => turns.sync(l), { immediate: true, flush: 'pre' })
       return () =>
         h(
           'div',
-          drawn.value.map((i) => h(Row, { key: i, index: i, pictures: rows[i].pictures })),
+          range.value.map(({ key, index }) => {
+            const turn = turns.turnOf(key)
+            return turn.drawn.value
+              ? h(Row, { key, turn, count: rows[index].pictures })
+              : h('i', { key, class: 'row' }, `w${turn.height}`)
+          }),
         )
     },
   })
   const w = mount(Host)
   const shown = () => w.findAll('.row').map((r) => r.text())
-  return { shown, flinging, drawn }
+  return { shown, flinging, range }
 }
 
 async function frames(n: number) {
@@ -104,20 +106,24 @@ describe('row turns of a post list', () => {
     ])
   })
 
-  it('a row gone before its turn is passed over', async () => {
+  it('a row that leaves the range before its turn is passed over, and waits afresh when it comes back', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    const { shown, drawn } = list([
+    const { shown, range } = list([
       { distance: 1, pictures: 2 },
       { distance: 2, pictures: 0 },
     ])
-    drawn.value = [1]
+    const [first, second] = range.value
+    range.value = [second]
     await nextTick()
     await frames(1)
     expect(shown()).toEqual(['0'])
+    range.value = [first, second]
+    await nextTick()
+    expect(shown()).toEqual(['w100', '0'])
   })
 
   it('outside a list a row is drawn with every picture', () => {
-    const w = mount(Row, { props: { index: 5, pictures: 4 } })
+    const w = mount(Row, { props: { turn: drawnTurn(), count: 4 } })
     expect(w.text()).toBe('4')
   })
 })
