@@ -1,7 +1,7 @@
 // The feed under load: 2000 posts (100 pages of 20) appended by reaching the bottom, then scrolled from
 // top to bottom, in headless Chromium at 4x CPU slowdown, against the same posts in a plain list that
 // keeps every row. Run: npm run bench:feed (BENCH_RUNS to change the number of runs, BENCH_SCROLL_STEP
-// the px a frame of the scroll, BENCH_PICTURES=raster to answer the pictures as PNG).
+// the px a frame of the scroll; pictures are answered as PNG, BENCH_PICTURES=svg keeps the stand-in's).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { closure, entryKey, readManifest, screenFiles } from './manifest'
 import { CPU_SLOWDOWN, now, openPage, settle, type Measured } from './bench/browser'
 import { longest, table, judge, type Row } from './bench/figures'
+import { rasterPictures } from './bench/raster'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PAGES = 100
@@ -258,8 +259,7 @@ async function main() {
         note: 'the entity decoder, shared with the comment widgets',
       },
     ]
-    const pictures =
-      process.env.BENCH_PICTURES === 'raster' ? 'pictures answered as PNG' : "the stand-in's SVG pictures"
+    const pictures = rasterPictures() ? 'pictures answered as PNG' : "the stand-in's SVG pictures"
     const text = [
       `Medians of ${RUNS} runs, ${pictures}, headless Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844. ` +
         'Tasks and frames are long tasks and long animation frames; "< 50" means none passed 50 ms.',

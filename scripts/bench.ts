@@ -1,7 +1,8 @@
 // Start-up and taps as users feel them: the app against a bare Vue app, both built here and served
 // from 127.0.0.1, in headless Chromium at 4x CPU slowdown, runs interleaved, medians in one table.
 // Run: npm run bench (BENCH_RUNS to change the number of runs; BENCH_REF=<commit> measures a
-// committed version instead of the working tree, e.g. while a change is half done)
+// committed version instead of the working tree, e.g. while a change is half done; pictures are
+// answered as PNG, BENCH_PICTURES=svg keeps the stand-in's SVG pictures)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -16,6 +17,7 @@ import { DETAIL_SCREEN, readManifest, screenFiles, startFiles } from './manifest
 import { CPU_SLOWDOWN } from './bench/browser'
 import { judge, table, type Row } from './bench/figures'
 import { appRun, bareRun, type AppRun, type StartRun } from './bench/runs'
+import { rasterPictures } from './bench/raster'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RESULTS = resolve('bench/results/latest.md')
@@ -37,7 +39,7 @@ function measured(): string {
   const ref = process.env.BENCH_REF ?? 'HEAD'
   const id = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim()
   const what = process.env.BENCH_REF ? `Commit ${id}` : `Working tree on ${id}`
-  return process.env.BENCH_PICTURES === 'raster' ? `${what}, pictures answered as PNG` : what
+  return `${what}, ${rasterPictures() ? 'pictures answered as PNG' : "the stand-in's SVG pictures"}`
 }
 
 async function buildBoth(dir: string) {

@@ -1,7 +1,8 @@
-// BENCH_PICTURES=raster: the stand-in's generated SVG pictures are answered with PNGs of the same
-// size. The service's real covers are raster pictures, which the browser decodes off the main
-// thread; every SVG picture is a document of its own, built and painted on it. The option shows
-// how much of a figure is the stand-in's pictures rather than the app.
+// The benchmarks answer the stand-in's generated SVG pictures with PNGs of the same size, as the
+// service's pictures are raster ones (JPEG and PNG), which the browser decodes off the main thread.
+// Every SVG picture is a document of its own, laid out, shaped and painted on the main thread and
+// collected with the page's heap (a major collection during the feed's scroll took 97 ms at 4x
+// with them, 59 ms without): costs no user of the app pays. BENCH_PICTURES=svg keeps the SVGs.
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 
@@ -52,7 +53,7 @@ export function gradientPng(w: number, h: number, hue = 200): Buffer {
   ])
 }
 
-export const rasterPictures = () => process.env.BENCH_PICTURES === 'raster'
+export const rasterPictures = () => process.env.BENCH_PICTURES !== 'svg'
 
 const SIZES: Record<string, [number, number]> = { banner: [750, 360], shot: [640, 360], topic: [480, 320] }
 const cache = new Map<string, Buffer>()
