@@ -1,5 +1,5 @@
 import { platform } from '@/kit'
-import { KEYS } from './keys'
+import { currencyOf, KEYS } from './keys'
 
 export { KEYS }
 
@@ -74,9 +74,6 @@ export function addSearchHistory(keyword: string): string[] {
 }
 
 /** The currency the prices are converted into: the stored setting, or CNY. */
-export function readCurrency(): string {
-  const stored = get(KEYS.currency)
-  return typeof stored === 'string' && stored ? stored : 'CNY'
-}
+export const readCurrency = (): string => currencyOf(get(KEYS.currency))
 
 export default { get, save, del, saveEx, getEx }

@@ -16,3 +16,6 @@ export const KEYS = {
   upgradeLock: 'upgrade_lock',
   forceRefreshPrefix: 'force_refresh_',
 } as const
+
+/** The currency setting as stored: CNY until the user has chosen one. */
+export const currencyOf = (stored: unknown): string => (typeof stored === 'string' && stored ? stored : 'CNY')

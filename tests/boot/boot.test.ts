@@ -106,15 +106,37 @@ describe('head script: a start on the home tab', () => {
 })
 
 describe('head script: a start on a link', () => {
-  it('fetches the linked screen’s scripts and styles and asks nothing: the home asks once it is created', async () => {
+  it('fetches the linked screen’s scripts and styles and asks nothing for a screen other than a game', async () => {
     const api = serve(home())
-    boot(SCREENS, page('#/pages/detail/detail?id=3&to=comment'))
+    boot(SCREENS, page('#/pages/user/user?id=2'))
     await settle()
+    expect(links()).toEqual(['modulepreload /assets/user-3.js', 'modulepreload /assets/shared-2.js'])
+    expect(api.received).toHaveLength(0)
+  })
+
+  it('for a game, fetches its files and asks its detail in the stored currency; the detail takes that answer', async () => {
+    // the page's store as the head script reads it, and the app's
+    localStorage.setItem(KEYS.currency, JSON.stringify('HKD'))
+    save(KEYS.currency, 'HKD')
+    const api = serve({ ...home(), '/game.detail': { id: 3, name: '光环：无限', origin_price: [] } })
+    boot(SCREENS, page('#/pages/detail/detail?id=3&to=comment'))
     expect(links()).toEqual([
       'modulepreload /assets/detail-1.js',
       'modulepreload /assets/shared-2.js',
       'preload style /assets/detail-1.css',
     ])
+    await settleUntil(() => api.received.length > 0)
+    const asked = api.calls('/game.detail')
+    expect(asked.map((r) => r.params)).toEqual([{ id: '3', currency: 'HKD' }])
+    await open('/pages/detail/detail?id=3')
+    expect(api.calls('/game.detail')).toHaveLength(1)
+    expect(api.calls('/game.main')).toHaveLength(0)
+  })
+
+  it('a game link without an id asks nothing', async () => {
+    const api = serve(home())
+    boot(SCREENS, page('#/pages/detail/detail'))
+    await settle()
     expect(api.received).toHaveLength(0)
   })
 
