@@ -11,4 +11,9 @@ afterEach(() => {
   server.resetHandlers()
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
+// a screen drawn in stages may still have a frame or two to run (the game detail's last stage holds
+// two frames); they run before the test DOM, and its requestAnimationFrame, go away
+afterAll(async () => {
+  await new Promise((done) => setTimeout(done, 100))
+  server.close()
+})

@@ -118,7 +118,12 @@ describe('head script: a start on a link', () => {
     // the page's store as the head script reads it, and the app's
     localStorage.setItem(KEYS.currency, JSON.stringify('HKD'))
     save(KEYS.currency, 'HKD')
-    const api = serve({ ...home(), '/game.detail': { id: 3, name: '光环：无限', origin_price: [] } })
+    const hot = { id: 1, uid: 9, user: { id: 9, avatar: '', nickname: '北境守望' }, message: '热评第一', attach: [] }
+    const api = serve({
+      ...home(),
+      '/game.detail': { id: 3, name: '光环：无限', origin_price: [] },
+      '/comment.list': { list: [hot], total: 1 },
+    })
     boot(SCREENS, page('#/pages/detail/detail?id=3&to=comment'))
     expect(links()).toEqual([
       'modulepreload /assets/detail-1.js',
@@ -131,6 +136,9 @@ describe('head script: a start on a link', () => {
     await open('/pages/detail/detail?id=3')
     expect(api.calls('/game.detail')).toHaveLength(1)
     expect(api.calls('/game.main')).toHaveLength(0)
+    // the screen's last stage, and the frames it holds after, end before the test does
+    await settleUntil(() => !!document.querySelector('.dt-hot .crc-item'))
+    for (let i = 0; i < 3; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
   })
 
   it('a game link without an id asks nothing', async () => {
