@@ -61,6 +61,26 @@ test('the address follows the top screen, and the back button goes back one', as
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
+test('a screen sliding out after back is hidden from assistive technology and taps at once', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/pages/setting/setting')
+  // what the leaving screen carried when it was taken out of the page, at the end of its slide
+  await page.evaluate(() => {
+    const root = document.querySelector('.kit-root')!
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.removedNodes)
+          if (n instanceof HTMLElement && n.dataset.route === 'pages/setting/setting')
+            (window as unknown as { left: unknown }).left = [n.hasAttribute('inert'), n.getAttribute('aria-hidden')]
+    }).observe(root, { childList: true })
+  })
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(screens(page)).toHaveCount(1)
+  expect(await page.evaluate(() => (window as unknown as { left: unknown }).left)).toEqual([true, 'true'])
+})
+
 test.describe('back and forward', () => {
   const DETAIL = 'pages/detail/detail'
   const detailOf = (id: number) => `/${DETAIL}?id=${id}`
