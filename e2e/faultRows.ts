@@ -27,6 +27,8 @@ export interface FaultRow {
   kept?: (screen: Locator) => Locator
   /** the action loads afresh what `kept` shows, so an answer of the wrong shape may change it */
   reloads?: boolean
+  /** a success leaves the screen (the account is gone), and an answer of the wrong shape is a success */
+  leaves?: boolean
   /**
    * a failed load leaves the screen with nothing of its own, so it offers to load again ("重新加载");
    * 'failures' where a refusal keeps the screen's empty text instead
@@ -408,6 +410,7 @@ export const ROWS: FaultRow[] = [
     signedIn: true,
     freshUser: true,
     kept: (s) => s.getByRole('button', { name: '删除账号' }),
+    leaves: true,
     act: async (s, page) => {
       await s.getByRole('button', { name: '删除账号' }).click()
       await page.getByRole('dialog').filter({ hasText: '删除账号将清空' }).getByRole('button', { name: '确定' }).click()

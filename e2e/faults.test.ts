@@ -140,7 +140,7 @@ async function walkCell(
         await expect(toast(page, text).filter({ visible: true }).first())
           .toBeVisible({ timeout: 2000 })
           .catch(() => problems.push(`no "${text}"`))
-      if (row.kept && !(row.reloads && fault === 'shape'))
+      if (row.kept && !((row.reloads || row.leaves) && fault === 'shape'))
         await expect(row.kept(view).filter({ visible: true }).first())
           .toBeVisible({ timeout: 2000 })
           .catch(() => problems.push('what was shown is gone'))
