@@ -28,14 +28,13 @@ const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) =
   )
 
 /**
- * A row just drawn keeps the height it had (or its estimate) instead of being read at once: reading it
- * would lay the page out once per row while rows are inserted. Its resize observer tells the real
- * height after the next layout, before anything is painted. A row measured at 0 is not laid out yet.
+ * A row's measured height, or its estimate. A row just drawn keeps it instead of being read at once:
+ * reading it would lay the page out once per row while rows are inserted. Its resize observer tells
+ * the real height after the next layout, before anything is painted. A row measured at 0 is not laid
+ * out yet.
  */
-function knownSize(el: Element, v: Virtualizer<Element, Element>): number {
-  const index = v.indexFromElement(el)
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index)
-}
+const sizeAt = (v: Virtualizer<Element, Element>, index: number): number =>
+  v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index)
 
 export interface VirtualRows {
   rows: Ref<VirtualItem[]>
@@ -143,16 +142,12 @@ export function useVirtualRows(
         getItemKey: (i: number) => `${i}:${String(list[i]?.id)}`,
         observeElementRect: observeRect,
         measureElement: (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<Element, Element>) =>
-          entry ? measured(el, entry, v) || estimate : knownSize(el, v),
+          entry ? measured(el, entry, v) || estimate : sizeAt(v, v.indexFromElement(el)),
       }
     }),
   )
 
   const rows = computed(() => virtualizer.value.getVirtualItems())
-  const sizeOf = (index: number) => {
-    const v = virtualizer.value
-    return v.itemSizeCache.get(v.options.getItemKey(index)) ?? estimate
-  }
   return {
     rows,
     height: computed(() => virtualizer.value.getTotalSize()),
@@ -166,6 +161,6 @@ export function useVirtualRows(
       return index < range.startIndex ? range.startIndex - index : Math.max(0, index - range.endIndex)
     },
     flinging,
-    sizeOf,
+    sizeOf: (index) => sizeAt(virtualizer.value, index),
   }
 }

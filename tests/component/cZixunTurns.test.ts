@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, watch, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
 import { drawnTurn, useRowTurns, type RowTurn } from '@/component/cZixunTurns'
@@ -63,10 +63,10 @@ async function seen(shown: () => string[], n: number) {
 }
 
 describe('row turns of a post list', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }))
   afterEach(() => vi.useRealTimers())
 
   it('a row in view is drawn at once with its pictures; the others wait in boxes of their height, one step a frame', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const { shown } = list([
       { distance: 0, pictures: 3 },
       { distance: 2, pictures: 1 },
@@ -84,7 +84,6 @@ describe('row turns of a post list', () => {
   })
 
   it('draws nothing new while the list is flung, then starts with the rows in view', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const { shown, flinging } = list(
       [
         { distance: 1, pictures: 1 },
@@ -107,7 +106,6 @@ describe('row turns of a post list', () => {
   })
 
   it('a row that leaves the range before its turn is passed over, and waits afresh when it comes back', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const { shown, range } = list([
       { distance: 1, pictures: 2 },
       { distance: 2, pictures: 0 },
