@@ -91,14 +91,22 @@ export async function waitDrawn(m: Measured): Promise<void> {
   await m.page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.drawnAt !== null)
 }
 
-/** Taps a control of a settled page and returns the longest frame of the second that follows. */
+/**
+ * Taps a control of a settled page as a finger would, and returns the longest frame of the second
+ * that follows. The tool runs nothing in the page during that second: a locator's query (a role
+ * query walks the whole document) or a click's checks cost a frame of 50-90 ms by themselves at
+ * 4x, which no user of the app pays; what the tap should have drawn is looked for afterwards.
+ */
 export async function tapFrame(m: Measured, control: Locator, drawn?: Locator): Promise<number> {
   await control.waitFor()
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control to tap is not on the screen')
   await settle(m)
   const before = (await m.probe()).taps.length
-  await control.click()
-  await drawn?.waitFor({ state: 'attached' })
+  await m.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   await m.page.waitForTimeout(TAP_WINDOW_MS)
+  await drawn?.waitFor({ state: 'attached' })
   await settle(m)
   const p = await m.probe()
   const tap = p.taps[before]

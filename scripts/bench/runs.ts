@@ -113,7 +113,8 @@ async function coldDetail(browser: Browser, base: string, id: string) {
 
 /**
  * Opens a detail whose answer is padded to `regions` and held until the app has settled, so the
- * drawing of the answer is measured alone. Returns the page, the release time and when the last row came.
+ * drawing of the answer is measured alone. Returns the page, the release time, when the last row
+ * came and what the probe had seen once the drawing had settled.
  */
 async function heldDetail(browser: Browser, base: string, regions: number) {
   const m = await openPage(browser, { drawn: 'app' })
@@ -132,31 +133,32 @@ async function heldDetail(browser: Browser, base: string, regions: number) {
   await settle(m, false)
   const t0 = await now(m.page)
   release()
-  const rows = allPrices(screen)
-  await rows.nth(regions - 1).waitFor({ state: 'attached' })
-  const t1 = await now(m.page)
+  // looked for by a selector every 50 ms: a role query polled while the rows are drawn walks the
+  // whole document each time, a long frame of its own at 4x that the app never causes
+  const last = await m.page.waitForFunction(
+    ([n, sel]) => (document.querySelectorAll(sel).length >= n ? performance.now() : 0),
+    [regions, REGION_ROWS] as const,
+    { polling: 50 },
+  )
+  const t1 = (await last.jsonValue()) as number
   await m.page.waitForTimeout(1000)
   await settle(m)
-  if ((await rows.count()) !== regions) throw new Error(`the table shows ${await rows.count()} of ${regions} regions`)
-  return { m, screen, rows, t0, t1 }
+  const probe = await m.probe()
+  const shown = await m.page.evaluate((sel) => document.querySelectorAll(sel).length, REGION_ROWS)
+  if (shown !== regions) throw new Error(`the table shows ${shown} of ${regions} regions`)
+  return { m, screen, probe, t0, t1 }
 }
 
-/** The rows of the table of every region (the last table of the screen, hidden until its tab opens). */
-function allPrices(screen: Locator) {
-  const hidden = { includeHidden: true }
-  return screen
-    .getByRole('table', hidden)
-    .last()
-    .getByRole('row', hidden)
-    .filter({ has: screen.page().getByRole('cell', hidden) })
-}
+/** The rows of the table of every region: the last table of the screen, hidden until its tab opens. */
+const REGION_ROWS = `${DETAIL} .dt-tab:nth-child(2) [role="table"] [role="row"]:has([role="cell"])`
 
 async function detail45(browser: Browser, base: string) {
-  const { m, screen, rows, t0, t1 } = await heldDetail(browser, base, 45)
+  const { m, screen, probe, t0, t1 } = await heldDetail(browser, base, 45)
   try {
-    const p = await m.probe()
-    const task45 = p.longTasks.filter((t) => t.start + t.duration >= t0).reduce((n, t) => Math.max(n, t.duration), 0)
-    const allPricesTap = await tapFrame(m, screen.getByText('全部比价'), rows.nth(44))
+    const task45 = probe.longTasks
+      .filter((t) => t.start + t.duration >= t0)
+      .reduce((n, t) => Math.max(n, t.duration), 0)
+    const allPricesTap = await tapFrame(m, screen.getByText('全部比价'), m.page.locator(REGION_ROWS).nth(44))
     const pick = screen.getByRole('table').last().getByRole('columnheader', { name: /折扣/ })
     const sheetTap = await tapFrame(m, pick, m.page.getByRole('dialog').filter({ hasText: '取消' }))
     return { rows45Ms: t1 - t0, task45, allPricesTap, sheetTap }
@@ -166,9 +168,9 @@ async function detail45(browser: Browser, base: string) {
 }
 
 async function detail200(browser: Browser, base: string) {
-  const { m, t0 } = await heldDetail(browser, base, 200)
+  const { m, probe, t0 } = await heldDetail(browser, base, 200)
   try {
-    return longest((await m.probe()).frames, t0)
+    return longest(probe.frames, t0)
   } finally {
     await m.close()
   }
