@@ -315,15 +315,19 @@ export function appActive(active: boolean): void {
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): Promise<void> {
   const el = visibleEntry()?.el
   if (!el) return Promise.resolve()
-  const from = el.scrollTop
-  if (duration <= 0 || from === scrollTop) {
+  if (duration <= 0) {
     el.scrollTop = scrollTop
     return Promise.resolve()
   }
   const steps = Math.max(1, Math.round(duration / 16))
   return new Promise((resolve) => {
+    // where the scroll starts is read at its first step: read in the caller's task (a tap's), it
+    // forced a layout of the screen as it stood, which the tap's own frame then laid out again
+    let from = NaN
     let i = 0
     const step = () => {
+      if (i === 0) from = el.scrollTop
+      if (from === scrollTop) return resolve()
       i++
       const t = i / steps
       el.scrollTop = from + (scrollTop - from) * (1 - (1 - t) * (1 - t))

@@ -425,6 +425,8 @@ describe('long tables', () => {
     await byText(w, '.dt-more', '全部比价').trigger('click')
     await settle()
     expect([tab(w, 0).isVisible(), tab(w, 1).isVisible()]).toEqual([false, true])
+    // only the frame that shows the table lays out just its first rows
+    expect(tab(w, 1).classes()).not.toContain('dt-tab--unfolding')
   })
 })
 
