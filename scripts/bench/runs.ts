@@ -133,14 +133,15 @@ async function heldDetail(browser: Browser, base: string, regions: number) {
   await settle(m, false)
   const t0 = await now(m.page)
   release()
-  // looked for by a selector every 50 ms: a role query polled while the rows are drawn walks the
-  // whole document each time, a long frame of its own at 4x that the app never causes
-  const last = await m.page.waitForFunction(
-    ([n, sel]) => (document.querySelectorAll(sel).length >= n ? performance.now() : 0),
-    [regions, REGION_ROWS] as const,
-    { polling: 50 },
-  )
-  const t1 = (await last.jsonValue()) as number
+  // looked for by a selector every 50 ms, in a plain script: a role query polled while the rows
+  // are drawn walks the whole document each time, and a wait for a function first sets up the
+  // tool's own script in the page; both cost long frames of their own at 4x that the app never causes
+  const t1 = (await m.page.evaluate(`new Promise((done) => {
+    const look = () => document.querySelectorAll(${JSON.stringify(REGION_ROWS)}).length >= ${regions}
+      ? done(performance.now())
+      : setTimeout(look, 50)
+    look()
+  })`)) as number
   await m.page.waitForTimeout(1000)
   await settle(m)
   const probe = await m.probe()
