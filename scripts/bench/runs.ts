@@ -67,6 +67,19 @@ export async function bareRun(browser: Browser, base: string): Promise<StartRun>
   }
 }
 
+/**
+ * Waits until `condition` (an expression) holds in the page, checked every 50 ms by a plain script,
+ * and returns when, by the page's clock. A locator polled while a screen is drawn (a role query
+ * walks the whole document) or a wait for a function (which first sets up the tool's own script in
+ * the page) is a long frame of its own at 4x, which would slow the very frames and paints timed.
+ */
+const whenInPage = async (m: Measured, condition: string): Promise<number> =>
+  (await m.page.evaluate(`new Promise((done) => {
+    const look = () => (${condition}) ? done(performance.now()) : setTimeout(look, 50)
+    look()
+  })`)) as number
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`
+
 /** The home tab from a cold start, its 比价 tab, then a ranking entry's detail opened from there. */
 async function homeAndDetail(browser: Browser, base: string) {
   const m = await openPage(browser, { drawn: 'app', watch: DETAIL })
@@ -80,7 +93,7 @@ async function homeAndDetail(browser: Browser, base: string) {
     await settle(m)
     const before = (await m.probe()).taps.length
     await rank.click()
-    await m.page.locator(DETAIL).getByRole('heading', { level: 1 }).waitFor()
+    await whenInPage(m, present(`${DETAIL} h1`))
     await m.page.waitForTimeout(1000)
     await settle(m)
     const p = await m.probe()
@@ -99,7 +112,7 @@ async function coldDetail(browser: Browser, base: string, id: string) {
   const m = await openPage(browser, { drawn: 'app', watch: DETAIL })
   try {
     await m.page.goto(`${base}/#/pages/detail/detail?id=${id}`)
-    await m.page.locator(DETAIL).getByRole('heading', { level: 1 }).waitFor()
+    await whenInPage(m, present(`${DETAIL} h1`))
     await m.page.waitForTimeout(1000)
     await settle(m)
     const p = await m.probe()
@@ -133,15 +146,7 @@ async function heldDetail(browser: Browser, base: string, regions: number) {
   await settle(m, false)
   const t0 = await now(m.page)
   release()
-  // looked for by a selector every 50 ms, in a plain script: a role query polled while the rows
-  // are drawn walks the whole document each time, and a wait for a function first sets up the
-  // tool's own script in the page; both cost long frames of their own at 4x that the app never causes
-  const t1 = (await m.page.evaluate(`new Promise((done) => {
-    const look = () => document.querySelectorAll(${JSON.stringify(REGION_ROWS)}).length >= ${regions}
-      ? done(performance.now())
-      : setTimeout(look, 50)
-    look()
-  })`)) as number
+  const t1 = await whenInPage(m, `document.querySelectorAll(${JSON.stringify(REGION_ROWS)}).length >= ${regions}`)
   await m.page.waitForTimeout(1000)
   await settle(m)
   const probe = await m.probe()
