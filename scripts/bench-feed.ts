@@ -15,7 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { closure, entryKey, readManifest, screenFiles } from './manifest'
 import { CPU_SLOWDOWN, now, openPage, settle, type Measured } from './bench/browser'
 import { longest, table, judge, type Row } from './bench/figures'
-import { rasterPictures } from './bench/raster'
+import { picturesNote } from './bench/raster'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PAGES = 100
@@ -259,7 +259,7 @@ async function main() {
         note: 'the entity decoder, shared with the comment widgets',
       },
     ]
-    const pictures = rasterPictures() ? 'pictures answered as PNG' : "the stand-in's SVG pictures"
+    const pictures = picturesNote()
     const text = [
       `Medians of ${RUNS} runs, ${pictures}, headless Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844. ` +
         'Tasks and frames are long tasks and long animation frames; "< 50" means none passed 50 ms.',

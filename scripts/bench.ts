@@ -17,7 +17,7 @@ import { DETAIL_SCREEN, readManifest, screenFiles, startFiles } from './manifest
 import { CPU_SLOWDOWN } from './bench/browser'
 import { judge, table, type Row } from './bench/figures'
 import { appRun, bareRun, type AppRun, type StartRun } from './bench/runs'
-import { rasterPictures } from './bench/raster'
+import { picturesNote } from './bench/raster'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RESULTS = resolve('bench/results/latest.md')
@@ -39,7 +39,7 @@ function measured(): string {
   const ref = process.env.BENCH_REF ?? 'HEAD'
   const id = spawnSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).stdout.trim()
   const what = process.env.BENCH_REF ? `Commit ${id}` : `Working tree on ${id}`
-  return `${what}, ${rasterPictures() ? 'pictures answered as PNG' : "the stand-in's SVG pictures"}`
+  return `${what}, ${picturesNote()}`
 }
 
 async function buildBoth(dir: string) {

@@ -54,6 +54,8 @@ export function gradientPng(w: number, h: number, hue = 200): Buffer {
 }
 
 export const rasterPictures = () => process.env.BENCH_PICTURES !== 'svg'
+/** Which pictures a run answered, for the results' heading. */
+export const picturesNote = () => (rasterPictures() ? 'pictures answered as PNG' : "the stand-in's SVG pictures")
 
 const SIZES: Record<string, [number, number]> = { banner: [750, 360], shot: [640, 360], topic: [480, 320] }
 const cache = new Map<string, Buffer>()

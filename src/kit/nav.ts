@@ -326,8 +326,10 @@ export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number;
     let from = NaN
     let i = 0
     const step = () => {
-      if (i === 0) from = el.scrollTop
-      if (from === scrollTop) return resolve()
+      if (i === 0) {
+        from = el.scrollTop
+        if (from === scrollTop) return resolve()
+      }
       i++
       const t = i / steps
       el.scrollTop = from + (scrollTop - from) * (1 - (1 - t) * (1 - t))
