@@ -26,6 +26,8 @@ export interface RowTurn {
 
 interface Row extends RowTurn {
   index: number
+  /** The last sync that found the row in the drawn range. */
+  seen: number
   /** Pictures the row holds; unknown until it is drawn. */
   count: number | undefined
 }
@@ -54,6 +56,7 @@ export function useRowTurns(
   const rows = new Map<unknown, Row>()
   const waiting = new Set<Row>()
   let frame = 0
+  let syncs = 0
 
   function schedule() {
     if (!frame && waiting.size && !flinging.value) frame = requestAnimationFrame(turn)
@@ -89,6 +92,7 @@ export function useRowTurns(
     const now = !flinging.value && distance(index) === 0
     const row: Row = {
       index,
+      seen: syncs,
       count: undefined,
       drawn: ref(now),
       pictures: ref(now ? ALL : 0),
@@ -119,16 +123,18 @@ export function useRowTurns(
   })
 
   return {
+    // marks rather than a set of the keys kept: it runs at every move of the range
     sync(list) {
-      const keep = new Set<unknown>()
+      syncs++
       for (const { key, index } of list) {
-        keep.add(key)
         const row = rows.get(key)
-        if (row) row.index = index
-        else join(key, index)
+        if (row) {
+          row.index = index
+          row.seen = syncs
+        } else join(key, index)
       }
       for (const [key, row] of rows)
-        if (!keep.has(key)) {
+        if (row.seen !== syncs) {
           rows.delete(key)
           waiting.delete(row)
         }

@@ -3,6 +3,7 @@ import {
   measureElement as measured,
   observeElementRect,
   useVirtualizer,
+  type Range,
   type Rect,
   type VirtualItem,
   type Virtualizer,
@@ -20,6 +21,29 @@ const FLING_END = 120
  * slow phone, or while frames are long, a fling comes as few long steps and reads as slow.
  */
 const FLING_STEP = 150
+
+/** Rows drawn beyond those in view, at least, on each side. */
+const OVERSCAN = 2
+/**
+ * The drawn range grows and shrinks by this many rows at once, so that the list is drawn again once
+ * per block of rows passed rather than at every row; a fling allocates that much less for the
+ * collector to pause for.
+ */
+const BLOCK = 4
+
+function inBlocks(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK)
+  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1)
+  const out: number[] = []
+  for (let i = start; i <= end; i++) out.push(i)
+  return out
+}
+
+function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
 
 // a scroller measured at 0 (not laid out yet) is taken to be as tall as the screen
 const observeRect = (instance: Virtualizer<Element, Element>, cb: (rect: Rect) => void) =>
@@ -42,7 +66,7 @@ export interface VirtualRows {
   height: Ref<number>
   /** Offset of the first drawn row inside the list. */
   offset: Ref<number>
-  /** Ref callback of a drawn row: its height is measured and followed. */
+  /** A row's element once in the page (its height is measured and followed), null once one has left. */
   measure: (el: unknown) => void
   /** How many rows a row stands from those in view (0 in view, or while nothing is in view yet). */
   distance: (index: number) => number
@@ -136,7 +160,8 @@ export function useVirtualRows(
         count: list.length,
         getScrollElement: () => scroller.value,
         estimateSize: () => estimate,
-        overscan: 3,
+        overscan: OVERSCAN,
+        rangeExtractor: inBlocks,
         scrollMargin: margin.value,
         // keyed by place and id: an appended page keeps the heights measured, another list starts afresh
         getItemKey: (i: number) => `${i}:${String(list[i]?.id)}`,
@@ -147,13 +172,17 @@ export function useVirtualRows(
     }),
   )
 
-  const rows = computed(() => virtualizer.value.getVirtualItems())
+  // the same rows as before are the same list, so nothing is drawn again for a move inside a block
+  const rows = computed<VirtualItem[]>((before) => {
+    const next = virtualizer.value.getVirtualItems()
+    return before && sameRows(before, next) ? before : next
+  })
   return {
     rows,
     height: computed(() => virtualizer.value.getTotalSize()),
     offset: computed(() => (rows.value[0]?.start ?? margin.value) - margin.value),
     measure: (el) => {
-      if (el instanceof Element) virtualizer.value.measureElement(el)
+      if (el instanceof Element || el === null) virtualizer.value.measureElement(el)
     },
     distance: (index) => {
       const range = virtualizer.value.range
