@@ -110,7 +110,7 @@ const scrollToEnd = (page: Page, scroller: string, step: number) =>
   })`)
 
 async function measure(browser: Browser, base: string, target: Target): Promise<FeedRun> {
-  const m = await openPage(browser, { drawn: 'bare' })
+  const m = await openPage(browser, { drawn: 'none' })
   try {
     await manyPosts(m.page, base)
     await target.open(m)

@@ -35,8 +35,11 @@ export interface Probe {
 }
 
 export interface ProbeOptions {
-  /** 'app': the splash is gone and the home tab's content is there; 'bare': its 20 items are there. */
-  drawn: 'app' | 'bare'
+  /**
+   * 'app': the splash is gone and the home tab's content is there; 'bare': its 20 items are there;
+   * 'none': nothing to wait for (a run that times something else).
+   */
+  drawn: 'app' | 'bare' | 'none'
   /** Elements added under this selector get element timing, for a paint measure after a tap. */
   watch?: string
 }
@@ -87,11 +90,13 @@ export function installProbe(opts: ProbeOptions): void {
   addEventListener('pointerdown', (e) => p.taps.push(e.timeStamp), true)
 
   const isDrawn =
-    opts.drawn === 'app'
-      ? () =>
-          !document.getElementById('launch') &&
-          !!document.querySelector('.kit-page[data-route="pages/index/index"] .idx .c-type-item')
-      : () => document.querySelectorAll('#app li').length >= 20
+    opts.drawn === 'none'
+      ? () => false
+      : opts.drawn === 'app'
+        ? () =>
+            !document.getElementById('launch') &&
+            !!document.querySelector('.kit-page[data-route="pages/index/index"] .idx .c-type-item')
+        : () => document.querySelectorAll('#app li').length >= 20
   // marks every element that enters the watched screen before it is painted
   const tag = (root: Element) => {
     if (!opts.watch) return
@@ -99,8 +104,13 @@ export function installProbe(opts: ProbeOptions): void {
     const all = inside ? [root, ...root.querySelectorAll('*')] : [...root.querySelectorAll(opts.watch + ' *')]
     for (const el of all) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'watched')
   }
-  new MutationObserver((records) => {
+  // Watches the page only while it has something to look for: the observer's records, and a query of
+  // the document at each batch of them, are work and garbage of their own in every frame measured.
+  if (opts.drawn === 'none' && !opts.watch) return
+  const observer = new MutationObserver((records) => {
     if (p.drawnAt === null && isDrawn()) p.drawnAt = performance.now()
     for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) tag(n)
-  }).observe(document, { childList: true, subtree: true })
+    if (p.drawnAt !== null && !opts.watch) observer.disconnect()
+  })
+  observer.observe(document, { childList: true, subtree: true })
 }
