@@ -90,13 +90,13 @@ export function installProbe(opts: ProbeOptions): void {
   addEventListener('pointerdown', (e) => p.taps.push(e.timeStamp), true)
 
   const isDrawn =
-    opts.drawn === 'none'
-      ? () => false
-      : opts.drawn === 'app'
-        ? () =>
-            !document.getElementById('launch') &&
-            !!document.querySelector('.kit-page[data-route="pages/index/index"] .idx .c-type-item')
-        : () => document.querySelectorAll('#app li').length >= 20
+    opts.drawn === 'app'
+      ? () =>
+          !document.getElementById('launch') &&
+          !!document.querySelector('.kit-page[data-route="pages/index/index"] .idx .c-type-item')
+      : opts.drawn === 'bare'
+        ? () => document.querySelectorAll('#app li').length >= 20
+        : () => false
   // marks every element that enters the watched screen before it is painted
   const tag = (root: Element) => {
     if (!opts.watch) return

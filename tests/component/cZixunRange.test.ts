@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h } from 'vue'
 import cZixun from '@/component/cZixun.vue'
 import { toPost, type Post } from '@/types/post'
 import { mountScreen, settle } from '../harness'
@@ -23,7 +23,8 @@ const posts = (n: number): Post[] =>
   )
 
 async function list(n: number) {
-  const host = defineComponent({ setup: () => () => h(cZixun, { flowList: shallowRef(posts(n)).value }) })
+  const flowList = posts(n)
+  const host = defineComponent({ setup: () => () => h(cZixun, { flowList }) })
   const { wrapper } = await mountScreen(host)
   await settle()
   const scroller = wrapper.get('.kit-scroll').element
