@@ -2,6 +2,8 @@
 // top to bottom, in headless Chromium at 4x CPU slowdown, against the same posts in a plain list that
 // keeps every row. Run: npm run bench:feed (BENCH_RUNS to change the number of runs, BENCH_SCROLL_STEP
 // the px a frame of the scroll; pictures are answered as PNG, BENCH_PICTURES=svg keeps the stand-in's).
+// BENCH_JS_FLAGS passes flags to V8, to tell the engine's own pauses from the page's: with
+// "--no-memory-reducer" the scroll runs without the collections V8 starts when a page allocates little.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -24,6 +26,7 @@ const FEED_SCREEN = 'src/pages/flow/flow.vue'
 const RESULTS = resolve('bench/results/feed.md')
 /** How far one frame of the scroll from top to bottom moves: 12000 px a second, a hard fling. */
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200)
+const JS_FLAGS = process.env.BENCH_JS_FLAGS?.trim()
 
 interface Target {
   /** The list's scroller, its root and one of its rows. */
@@ -208,7 +211,8 @@ async function main() {
     const appServer = await startStandIn({ distDir: appDist })
     const plainServer = await startStandIn({ distDir: plainDist })
     servers.push(appServer, plainServer)
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+    const args = JS_FLAGS ? [...CHROMIUM_ARGS, `--js-flags=${JS_FLAGS}`] : CHROMIUM_ARGS
+    const browser = await chromium.launch({ executablePath, args })
     const runs: { app: FeedRun; plain: FeedRun }[] = []
     try {
       for (let i = 1; i <= RUNS; i++) {
@@ -261,7 +265,8 @@ async function main() {
     ]
     const pictures = picturesNote()
     const text = [
-      `Medians of ${RUNS} runs, ${pictures}, headless Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844. ` +
+      `Medians of ${RUNS} runs, ${pictures}, headless Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844` +
+        (JS_FLAGS ? `, V8 flags "${JS_FLAGS}" (not the browser as users have it). ` : '. ') +
         'Tasks and frames are long tasks and long animation frames; "< 50" means none passed 50 ms.',
       '',
       table(rows, 'plain list'),
