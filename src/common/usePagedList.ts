@@ -5,7 +5,7 @@ import type { LoadState } from './loadState'
 export interface PagedList<T> {
   /** Every item appended so far, in page order. */
   list: Ref<T[]>
-  /** The last page that arrived with items; 0 before the first. */
+  /** The last page that arrived, with items or empty; 0 before the first. */
   page: Ref<number>
   state: Ref<LoadState>
   /** Asks for the next page; ignored while a page is on its way. */
@@ -25,8 +25,8 @@ export interface PagedListOptions<T> {
 
 /**
  * One paged list of the service: a page counter from 1, each page's `list` appended. There is no
- * end test: past the end the service answers an empty `list`, which appends nothing and leaves the
- * counter where it is, so the next bottom asks the same page again.
+ * end test: past the end the service answers an empty `list`, which appends nothing but still moves
+ * the counter, so the next bottom asks the page after it. A failure or refusal keeps the counter.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<Envelope<{ list?: unknown } | null | undefined>>,
@@ -54,12 +54,12 @@ export function usePagedList<T>(
     }
     const raw = Array.isArray(data?.list) ? data.list : []
     const items = map ? raw.map(map).filter((x): x is T => x !== null) : (raw as T[])
+    page.value = asked
     if (!raw.length) {
       state.value = 'end'
       return
     }
     list.value = [...list.value, ...items]
-    page.value = asked
     state.value = 'done'
   }
 

@@ -52,6 +52,15 @@ describe('comment host', () => {
     expect(fake.loading.shown).toBe(2)
   })
 
+  it('after an empty page the next bottom asks the page after it', async () => {
+    const api = serve({ '/comment.list': (p) => (p.page === '2' ? page([], 3) : page([Number(p.page)], 3)) })
+    const { host } = await mountHost()
+    for (let i = 0; i < 3; i++) await host.rLoadComment()
+    expect(api.calls('/comment.list').map((r) => r.params.page)).toEqual(['1', '2', '3'])
+    expect(host.commentData.value.map((c) => c.id)).toEqual([1, 3])
+    expect(host.commentQuery.value.page).toBe(4)
+  })
+
   it('a transport failure says 接口异常 and keeps the list', async () => {
     serve({ '/comment.list': page([1], 1) })
     const { host } = await mountHost()

@@ -13,7 +13,7 @@ function feed() {
 }
 
 describe('paged list', () => {
-  it('appends pages in order, and past the end still asks but appends nothing', async () => {
+  it('appends pages in order, and past the end still asks, appends nothing and moves on', async () => {
     const f = feed()
     await f.loadMore()
     await f.loadMore()
@@ -23,8 +23,9 @@ describe('paged list', () => {
     await f.loadMore()
     expect(f.list.value).toHaveLength(3)
     expect(f.state.value).toBe('end')
-    // the counter stays on the last page that had items, so the same page is asked again
-    expect(f.calls()).toEqual(['1', '2', '3', '3'])
+    // an empty page still moves the counter, so the next bottom asks the page after it
+    expect(f.calls()).toEqual(['1', '2', '3', '4'])
+    expect(f.page.value).toBe(4)
   })
 
   it('ignores a bottom event while a page is on its way', async () => {

@@ -368,7 +368,7 @@ describe('notices', () => {
     const w = await open(NOTICES)
     expect(top(w, NOTICES).text()).toContain('暂无通知')
     await bottom()
-    expect(order(api)).toEqual(['/notice 1', '/notice.clear', '/notice 1'])
+    expect(order(api)).toEqual(['/notice 1', '/notice.clear', '/notice 2'])
   })
 
   it('a refused first page clears nothing; the next bottom asks page 1 again and then clears', async () => {

@@ -172,8 +172,10 @@ describe('collection tab: opening and paging', () => {
     await settle()
     bottom()
     await settle()
-    // past the end the same page is asked again and appends nothing
-    expect(pages(api, 0)).toEqual(['1', '2', '3', '4'])
+    // every bottom moves the counter first, so past the end each bottom asks the next page
+    bottom()
+    await settle()
+    expect(pages(api, 0)).toEqual(['1', '2', '3', '4', '5'])
     expect(cardNames(w)).toEqual(['游戏1', '游戏2', '游戏3', '游戏4', '游戏5'])
   })
 

@@ -188,6 +188,21 @@ describe('feed tab: the type tabs', () => {
     expect(listCalls(api).filter((c) => c.startsWith('main'))).toEqual(['main:1', 'main:2', 'main:2'])
   })
 
+  it('moves past a page that comes back empty: after an empty page 3 the next bottom asks page 4', async () => {
+    const api = serve(
+      base({
+        '/flow.list': (p: Record<string, string>) => ({ list: p.page === '3' ? [] : pageOf(p.type, Number(p.page)) }),
+      }),
+    )
+    const w = await open(FLOW)
+    for (let i = 0; i < 3; i++) {
+      bottom()
+      await settle()
+    }
+    expect(listCalls(api).filter((c) => c.startsWith('main'))).toEqual(['main:1', 'main:2', 'main:3', 'main:4'])
+    expect(titles(w)).toEqual([...pageOf('main', 1), ...pageOf('main', 2), ...pageOf('main', 4)].map((p) => p.title))
+  })
+
   it('shows the back-to-top button once scrolled and scrolls to the top in 300 ms', async () => {
     serve(base())
     const w = await open(FLOW)

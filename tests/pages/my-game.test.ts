@@ -37,7 +37,7 @@ const bottom = async () => {
 }
 
 describe('owned games', () => {
-  it('shows the count and the cards, appends pages at the bottom, and past the end asks the same page again', async () => {
+  it('shows the count and the cards, appends pages at the bottom, and past the end asks the next page each time', async () => {
     const api = serveOwned([1, 2, 3])
     const w = await open(URL)
     expect(w.find('.c-title-text').text()).toBe('我拥有的游戏')
@@ -47,7 +47,7 @@ describe('owned games', () => {
     await bottom()
     await bottom()
     expect(names(w)).toEqual(['游戏1', '游戏2', '游戏3'])
-    expect(api.calls('/user.my.game').map((c) => c.params.page)).toEqual(['1', '2', '3', '3'])
+    expect(api.calls('/user.my.game').map((c) => c.params.page)).toEqual(['1', '2', '3', '4'])
   })
 
   it('a user without owned games sees the placeholder without text and the count 0', async () => {

@@ -130,7 +130,7 @@ describe('topic list', () => {
     expect(hasButton(w.element, '价格最低')).toBe(true)
   })
 
-  it('ignores bottom events while a page is on its way, and past the end asks the same page again', async () => {
+  it('ignores bottom events while a page is on its way, and past the end asks the next page each time', async () => {
     const g = gate()
     const api = serveTopic({
       '/topic': async (p: Record<string, string>) => {
@@ -151,7 +151,7 @@ describe('topic list', () => {
     await settle()
     bottom()
     await settle()
-    expect(api.calls('/topic').map((c) => c.params.page)).toEqual(['1', '2', '3', '3'])
+    expect(api.calls('/topic').map((c) => c.params.page)).toEqual(['1', '2', '3', '4'])
     expect(names(w)).toHaveLength(6)
   })
 
