@@ -326,6 +326,15 @@ describe('comments', () => {
 })
 
 describe('reviews', () => {
+  it('show their time and counts as one line of text, with no vote to tap', async () => {
+    serveProfile({ '/review.someone': { list: [review({ agree: 12, disagree: 3 })] } })
+    const w = await open(URL)
+    await chooseTab(w, 2)
+    await settleUntil(() => section(w, 2).find('.c-com-foot').exists())
+    expect(section(w, 2).find('.c-com-foot').text()).toBe('2024-05-01  /  赞 12  /  踩 3')
+    expect(section(w, 2).find('.c-com-foot button').exists()).toBe(false)
+  })
+
   it('need two taps on a spoiler to be read in full', async () => {
     serveProfile({ '/review.someone': { list: [review({ is_trailers: 1 })] } })
     const w = await open(URL)
