@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navState } from '@/kit/nav'
 import { config } from '@/config'
 import { titleStyle } from '@/common/palette'
-import { envelope, fake, open, serve, server, settle, stackUrls, topRoute } from '../harness'
+import { API, envelope, fake, open, serve, server, settle, stackUrls, topRoute } from '../harness'
 
 const TITLES = '/pages/user-title/user-title'
 const SETTING = '/pages/user-setting/user-setting'
@@ -187,12 +187,13 @@ describe('profile settings', () => {
     expect(shownAvatar(w)).toBe(OLD)
   })
 
-  type Step = ['type', string] | ['blur'] | ['enter'] | ['compose']
+  type Step = ['type', string] | ['blur'] | ['enter'] | ['compose'] | ['held']
   it.each<[string, Step[], string[]]>([
     ['leaving the field', [['type', '新名字'], ['blur']], ['新名字']],
     ['enter', [['type', '新名字'], ['enter']], ['新名字']],
-    ['enter, then leaving', [['type', '新名字'], ['enter'], ['blur']], ['新名字']],
-    ['enter twice', [['type', '新名字'], ['enter'], ['enter']], ['新名字']],
+    ['enter, then leaving', [['type', '新名字'], ['enter'], ['blur']], ['新名字', '新名字']],
+    ['enter twice', [['type', '新名字'], ['enter'], ['enter']], ['新名字', '新名字']],
+    ['enter held down', [['type', '新名字'], ['enter'], ['held'], ['held']], ['新名字']],
     [
       'leaving, typing more, enter',
       [['type', '新名字'], ['blur'], ['type', '新名字2'], ['enter']],
@@ -206,7 +207,12 @@ describe('profile settings', () => {
     for (const step of steps) {
       if (step[0] === 'type') await field(w).setValue(step[1])
       else if (step[0] === 'blur') await field(w).trigger('blur')
-      else await field(w).trigger('keydown', { key: 'Enter', isComposing: step[0] === 'compose' })
+      else
+        await field(w).trigger('keydown', {
+          key: 'Enter',
+          isComposing: step[0] === 'compose',
+          repeat: step[0] === 'held',
+        })
       await settle()
     }
     expect(api.calls('/user.info.save.nickname').map((c) => c.params.nickname)).toEqual(sent)
@@ -221,6 +227,26 @@ describe('profile settings', () => {
     await settle()
     expect(fake.toasts).toEqual(['昵称最多 12 个字'])
     expect((field(w).element as HTMLInputElement).value).toBe('一个非常非常长的新昵称超过十二')
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json(envelope(0, '服务繁忙'))],
+    ['a 500', () => new HttpResponse(null, { status: 500 })],
+    ['a reset', () => HttpResponse.error()],
+  ])('after %s the same nickname is sent again by enter and by leaving', async (_, fail) => {
+    const api = profile()
+    server.use(http.get(`${API()}/user.info.save.nickname`, fail, { once: true }))
+    const w = await open(SETTING)
+    await field(w).setValue('新名字')
+    await field(w).trigger('keydown', { key: 'Enter' })
+    await settle()
+    await field(w).trigger('keydown', { key: 'Enter' })
+    await settle()
+    await field(w).trigger('blur')
+    await settle()
+    expect(api.calls('/user.info.save.nickname').map((c) => c.params.nickname)).toEqual(['新名字', '新名字'])
+    expect(fake.toasts.filter((t) => t === '昵称已修改')).toHaveLength(2)
+    expect((field(w).element as HTMLInputElement).value).toBe('新名字')
   })
 
   it('a chosen picture is uploaded under the avatar folder and saved as its thumbnail address', async () => {
