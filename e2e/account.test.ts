@@ -90,7 +90,7 @@ test.describe('account', () => {
     }
   })
 
-  test('profile: from the mine tab, a picture chosen through the file input becomes the avatar there too; the nickname saves on enter', async ({
+  test('profile: from the mine tab, a picture chosen through the file input becomes the avatar there too; the nickname saves on enter and on leaving', async ({
     page,
     openApp,
     standIn,
@@ -121,9 +121,9 @@ test.describe('account', () => {
     await field.fill('周末玩家Pro')
     await field.press('Enter')
     await expect(toast(page, '昵称已修改')).toBeVisible()
-    // leaving the field after the enter sends nothing more
+    // leaving the field after the enter is a second save
     await settings.getByText('头像', { exact: true }).click()
-    expect(apiRequests.filter((r) => r.path === '/user.info.save.nickname')).toHaveLength(1)
+    await expect.poll(() => apiRequests.filter((r) => r.path === '/user.info.save.nickname').length).toBe(2)
     await shot(page, 'user-setting')
 
     // back on the mine tab the header shows both
