@@ -122,6 +122,26 @@ describe('titles', () => {
     expect(top(w, TITLES).find('img').exists()).toBe(false)
   })
 
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['a number', 7],
+    ['a list in place of the record', [row(1, '新人玩家', 0, true)]],
+    ['a list that is a number', { user: { avatar: '', title: ['', 0] }, list: 3 }],
+    ['a list of numbers', { user: { avatar: '', title: ['', 0] }, list: [1, 2] }],
+  ])('a code-1 answer with %s shows the failure state, and 重新加载 asks again', async (_, odd) => {
+    let answer: unknown = odd
+    const api = serve({ '/user.title.list': () => answer })
+    const w = await open(TITLES)
+    expect(top(w, TITLES).text()).toContain('头衔加载失败')
+    answer = { user: { avatar: '', title: ['', 0] }, list: [row(1, '新人玩家', 0, true)] }
+    await buttons(top(w, TITLES), '重新加载')[0].trigger('click')
+    await settle()
+    expect(api.calls('/user.title.list')).toHaveLength(2)
+    expect(rows(w)).toEqual([['新人玩家', '佩戴']])
+    expect(top(w, TITLES).text()).not.toContain('头衔加载失败')
+  })
+
   it("the title bar's background fades in with scrolling, half opaque at 50", async () => {
     serve({ '/user.title.list': { user: { avatar: '', title: ['', 0] }, list: [] } })
     const w = await open(TITLES)
