@@ -50,12 +50,12 @@ describe('owned games', () => {
     expect(api.calls('/user.my.game').map((c) => c.params.page)).toEqual(['1', '2', '3', '4'])
   })
 
-  it('a user without owned games sees the placeholder without text and the count 0', async () => {
+  it('a user without owned games sees the game list\'s "暂无数据" and the count 0', async () => {
     serveOwned([])
     const w = await open(URL)
     expect(count(w)).toBe('0款游戏')
     expect(w.find('.c-empty').exists()).toBe(true)
-    expect(w.find('.c-empty').text()).toBe('')
+    expect(w.find('.c-empty').text()).toBe('暂无数据')
     expect(w.find('.c-game-card').exists()).toBe(false)
   })
 
