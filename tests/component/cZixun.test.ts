@@ -110,14 +110,15 @@ describe('cZixun: the attachment kinds', () => {
 
 describe('cZixun: the author line and the like', () => {
   it('shows "赞" at 0 and the count the service answers after a like, leaving the mark as it was', async () => {
-    const api = serve({ '/like.flow': envelope(1, '点赞成功', { agree: 1 }) })
+    // a count no local +1 or -1 could reach: the service's number is the one shown
+    const api = serve({ '/like.flow': envelope(1, '点赞成功', { agree: 7 }) })
     const { w } = await showList([post(9, { agree: 0 })])
     const like = () => first(w).get('.zx-like')
     expect(like().text()).toBe('赞')
     await like().trigger('click')
     await settle()
     expect(api.calls('/like.flow').map((c) => c.params)).toEqual([{ id: '9' }])
-    expect(like().text()).toBe('1')
+    expect(like().text()).toBe('7')
     expect(like().attributes('aria-pressed')).toBe('false')
     expect(fake.toasts).toEqual(['点赞成功'])
   })
