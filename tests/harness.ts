@@ -17,6 +17,7 @@ import {
 import { setPlatform } from '@/kit/platform'
 import { createFakePlatform, type FakePlatform } from '@/kit/fake'
 import { globalData } from '@/App'
+import { forgetCommentDrafts } from '@/common/commentDrafts'
 import { routes, TAB_ITEMS } from '@/pages'
 
 export const server = setupServer()
@@ -29,6 +30,7 @@ export function resetApp(): FakePlatform {
   configureRoutes(routes, TAB_ITEMS)
   globalData.statusBarHeight = 0
   globalData.screenHeight = 0
+  forgetCommentDrafts()
   return fake
 }
 

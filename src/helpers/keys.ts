@@ -5,6 +5,8 @@ export const KEYS = {
   userToken: 'user_token',
   searchHistory: 'search_history',
   bundleCraft: 'bundle_craft',
+  /** + a bundle's id: the draft of that bundle's edit */
+  bundleEditCraftPrefix: 'bundle_edit_craft_',
   currency: 'global_currency',
   saveData: 'global_config_saveData',
   linkCopy: 'global_config_linkCopy',

@@ -1,5 +1,6 @@
 import { isRecord, list, num, record, records, text, type Loose } from '@/common/read'
 import type { GameItem } from '@/types/game'
+import { KEYS } from '@/helpers/keys'
 
 export const MAX_NAME = 32
 export const MAX_DESCRIPTION = 500
@@ -48,6 +49,9 @@ export function toForm(raw: unknown): BundleForm {
     is_private: num(r.is_private) === 1 ? 1 : 0,
   }
 }
+
+/** Where the draft of a bundle is kept: new bundles share one, an edit stays with its bundle. */
+export const draftKey = (id: string): string => (id === '0' ? KEYS.bundleCraft : KEYS.bundleEditCraftPrefix + id)
 
 /** A draft in the store, if there is one. */
 export const draftOf = (stored: unknown): BundleForm | null => (isRecord(stored) ? toForm(stored) : null)
