@@ -24,10 +24,5 @@ export function commentDraft(type: number, fid: number | string): CommentDraft {
   return draft
 }
 
-/** The comment has been sent: the subject's next one starts empty. */
-export function clearCommentDraft(type: number, fid: number | string): void {
-  drafts.delete(`${type}:${fid}`)
-}
-
 /** A new run of the app (a test's) starts without drafts. */
 export const forgetCommentDrafts = (): void => drafts.clear()

@@ -3,11 +3,11 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { config } from '@/config'
-import { onLoad } from '@/kit'
+import { navigateBack, onLoad } from '@/kit'
 import { closeTopPopup } from '@/kit/back'
 import { titleStyle } from '@/common/palette'
 import { useCommentHost } from '@/common/useCommentHost'
-import type { CommentRecord } from '@/types/comment'
+import type { CommentRecord, CommentType } from '@/types/comment'
 import cRealComment from '@/component/cRealComment.vue'
 import cReply from '@/component/cReply.vue'
 import cReplyBox from '@/component/cReplyBox.vue'
@@ -339,5 +339,77 @@ describe('a picture in a comment', () => {
     expect(api.calls('/comment.post').map((r) => r.params.pics)).toEqual(['["app_comment_upload/k2"]'])
     await tap('.c-reply-field')
     expect(document.body.querySelector('.crb-pic')).toBeNull()
+  })
+})
+
+describe('a comment being written stays with its subject while the app runs', () => {
+  const subject = (type: CommentType, fid: number) =>
+    defineComponent(() => {
+      const host = useCommentHost({ type, fid: () => fid })
+      return () =>
+        h('div', [
+          h(cReply, { onShowPageReplyBox: host.showPageReplyBox }),
+          h(cReplyBox, { ref: host.replyBox, fid, type, onRefreshCommentList: host.reFreshCommentList }),
+        ])
+    })
+  /** Opens the subject's screen and its box; `leave` goes back and takes the screen away. */
+  async function visit(type: CommentType, fid: number) {
+    const { wrapper } = await mountScreen(subject(type, fid))
+    await tap('.c-reply-field')
+    await settleUntil(() => popupOpen())
+    return {
+      leave: async () => {
+        navigateBack()
+        await settle()
+        wrapper.unmount()
+      },
+    }
+  }
+  const picture = () => document.body.querySelector('.crb-pic img')?.getAttribute('src')
+
+  it('the text and picture are there again on the same subject; another id, or the same id of another type, starts empty', async () => {
+    server.use(
+      http.get(config.uploadTokenHost + '/main/token', () => HttpResponse.json({ uptoken: 'up' })),
+      http.post(config.qiniuUploadHost, () => HttpResponse.json({ hash: 'Fq', key: 'app_comment_upload/k1' })),
+    )
+    const first = await visit(4, 42)
+    await type('还没写完')
+    fake.images.push({ file: new Blob([new Uint8Array([1])], { type: 'image/png' }), name: 'a.png' })
+    await tap('.crb-add')
+    await settleUntil(() => !!picture())
+    await first.leave()
+
+    for (const [type, fid] of [
+      [4, 43],
+      [2, 42],
+    ] as const) {
+      const other = await visit(type, fid)
+      expect(field()?.value).toBe('')
+      expect(picture()).toBeUndefined()
+      await other.leave()
+    }
+
+    await visit(4, 42)
+    expect(field()?.value).toBe('还没写完')
+    expect(picture()).toBe(config.staticHost + '/app_comment_upload/k1')
+  })
+
+  it('is gone once sent, and stays after a refusal', async () => {
+    let answer = envelope(0, '评论太频繁')
+    serve({ '/comment.post': () => answer, '/comment.list': { list: [], total: 0 } })
+    const first = await visit(9, 5)
+    await type('合集不错')
+    await tap('.crb-post')
+    await first.leave()
+
+    const second = await visit(9, 5)
+    expect(field()?.value).toBe('合集不错')
+    answer = envelope(1, '评论成功')
+    await tap('.crb-post')
+    expect(popupOpen()).toBe(false)
+    await second.leave()
+
+    await visit(9, 5)
+    expect(field()?.value).toBe('')
   })
 })

@@ -365,3 +365,63 @@ describe('leaving with unsaved changes', () => {
     expect(stackUrls()).toEqual([])
   })
 })
+
+describe("an edit's draft stays with its bundle", () => {
+  const EDIT_DRAFT = KEYS.bundleEditCraftPrefix + '7'
+  const NAME = '[placeholder="输入合集标题，建议32个字以内"]'
+  const edited = { name: '改过的', description: '介绍', is_private: 1, detail: FIVE.slice(0, 2) }
+  const nameShown = (w: VueWrapper) => w.get<HTMLInputElement>(NAME).element.value
+
+  it('is kept under that bundle on leaving, and a new bundle opens empty', async () => {
+    const first = await openExisting()
+    await type(first.w, '输入合集标题，建议32个字以内', '改过的')
+    fake.sheetAnswers = [0]
+    pressBack()
+    await settle()
+    expect(stackUrls()).toEqual([])
+    expect(fake.memory.get(EDIT_DRAFT)).toMatchObject({ name: '改过的', is_private: 1 })
+    expect(fake.memory.has(KEYS.bundleCraft)).toBe(false)
+    first.w.unmount()
+
+    const { w } = await openNew()
+    expect(nameShown(w)).toBe('')
+    expect(names()).toEqual([])
+  })
+
+  it.each([
+    ['taking it shows the draft and keeps it', true, '改过的', true],
+    ['declining shows the bundle and drops the draft', false, '我的合集', false],
+  ])('is offered when that bundle opens again: %s', async (_, take, shown, stays) => {
+    fake.memory.set(EDIT_DRAFT, edited)
+    fake.modalAnswers.push(take)
+    const { w } = await openExisting()
+    expect(fake.modals).toEqual([expect.objectContaining({ confirmText: '接着编辑', cancelText: '放弃修改' })])
+    expect(nameShown(w)).toBe(shown)
+    expect(fake.memory.has(EDIT_DRAFT)).toBe(stays)
+    // what is on screen is what the store holds, so leaving asks nothing
+    pressBack()
+    await settle()
+    expect(fake.sheets).toEqual([])
+    expect(stackUrls()).toEqual([])
+  })
+
+  it('is not offered for another bundle, nor when it holds the bundle as it is, and goes once the edit is saved', async () => {
+    fake.memory.set(KEYS.bundleEditCraftPrefix + '8', edited)
+    const first = await openExisting()
+    await tap('存草稿')
+    expect(fake.memory.has(EDIT_DRAFT)).toBe(true)
+    first.w.unmount()
+    const second = await openExisting()
+    expect(fake.modals).toEqual([])
+    expect(fake.memory.has(EDIT_DRAFT)).toBe(false)
+    second.w.unmount()
+
+    fake.memory.set(EDIT_DRAFT, edited)
+    fake.modalAnswers.push(true)
+    const { api } = await openExisting()
+    await tap('完成')
+    expect(api.calls('/bundle.save')[0].params).toMatchObject({ id: '7', name: '改过的' })
+    expect(fake.memory.has(EDIT_DRAFT)).toBe(false)
+    expect(fake.memory.has(KEYS.bundleEditCraftPrefix + '8')).toBe(true)
+  })
+})
