@@ -14,29 +14,60 @@ async function openFeed(page: Page, openApp: (hash?: string) => Promise<void>) {
 const scroller = (page: Page) => page.locator(`[data-route="${FEED}"] .kit-scroll`)
 const scrollTop = (page: Page) => scroller(page).evaluate((el) => el.scrollTop)
 
+/** Whether the rows in the feed's view are drawn: none of them is still a box waiting for its turn. */
+const drawnInView = (page: Page) =>
+  scroller(page).evaluate((el) => {
+    const view = el.getBoundingClientRect()
+    // the other type tab's list is folded away, unseen
+    const rows = [...el.querySelectorAll('.zx-row')].filter((r) => {
+      const b = r.getBoundingClientRect()
+      return r.checkVisibility({ visibilityProperty: true }) && b.bottom > view.top && b.top < view.bottom
+    })
+    return rows.length > 0 && rows.every((r) => !r.classList.contains('zx-wait'))
+  })
+
+/** The feed's rows in view are drawn, and a frame has passed for their heights to be measured. */
+async function settled(page: Page) {
+  await expect.poll(() => drawnInView(page)).toBe(true)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
 test.describe('feed tab', () => {
   test('opens on the news list under the carousel of featured posts', async ({ page, openApp, apiRequests }) => {
     const feed = await openFeed(page, openApp)
     const carousel = feed.getByRole('region', { name: '精选动态' })
     await expect(carousel.locator('img').first()).toBeVisible()
     await expect(feed.getByRole('tab', { name: 'Lunvik资讯' })).toHaveAttribute('aria-selected', 'true')
-    const [under, first] = await Promise.all([carousel.boundingBox(), feed.locator('.zx-post').first().boundingBox()])
-    expect(first && under && first.y > under.y + under.height).toBe(true)
-    const asked = apiRequests.filter((r) => r.path === '/flow.list').map((r) => new URL(r.url).searchParams.get('type'))
-    expect(asked.sort()).toEqual(['bbs', 'main'])
+    await expect
+      .poll(async () => {
+        const [under, first] = await Promise.all([
+          carousel.boundingBox(),
+          feed.locator('.zx-post').first().boundingBox(),
+        ])
+        return !!(first && under && first.y > under.y + under.height)
+      })
+      .toBe(true)
+    await expect
+      .poll(() =>
+        apiRequests
+          .filter((r) => r.path === '/flow.list')
+          .map((r) => new URL(r.url).searchParams.get('type'))
+          .sort(),
+      )
+      .toEqual(['bbs', 'main'])
   })
 
   test('玩家动态 jumps to the top; a board opens the thread screen titled with its name', async ({ page, openApp }) => {
     const feed = await openFeed(page, openApp)
     await scroller(page).evaluate((el) => el.scrollTo({ top: 1500 }))
     // the news rows in view settle first
-    await page.waitForTimeout(800)
-    expect(await scrollTop(page)).toBeGreaterThan(1000)
+    await settled(page)
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(1000)
     await feed.getByRole('tab', { name: '玩家动态' }).click()
     // and stays there once the players' posts have been measured
     await expect(feed.getByRole('tab', { name: '玩家动态' })).toHaveAttribute('aria-selected', 'true')
-    await page.waitForTimeout(600)
-    expect(await scrollTop(page)).toBe(0)
+    await settled(page)
+    await expect.poll(() => scrollTop(page)).toBe(0)
     await expect(feed.getByRole('button', { name: '发动态' })).toBeVisible()
 
     const board = feed.locator('.flow-board').nth(1)
@@ -52,21 +83,27 @@ test.describe('feed tab', () => {
     const feed = await openFeed(page, openApp)
     await scroller(page).evaluate((el) => el.scrollTo({ top: 1200 }))
     await expect.poll(() => scrollTop(page)).toBe(1200)
-    // a post whose text is in view (rows above the view are drawn too, out of sight)
-    const index = await scroller(page).evaluate((el) => {
-      const box = el.getBoundingClientRect()
-      const text = [...el.querySelectorAll('.zx-text')].find((t) => {
-        const r = t.getBoundingClientRect()
-        return r.top > box.top + 100 && r.bottom < box.bottom
+    // a post whose text is in view (rows above the view are drawn too, out of sight), once one is drawn
+    let index: string | null | undefined
+    await expect
+      .poll(async () => {
+        index = await scroller(page).evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const text = [...el.querySelectorAll('.zx-text')].find((t) => {
+            const r = t.getBoundingClientRect()
+            return t.checkVisibility({ visibilityProperty: true }) && r.top > box.top + 100 && r.bottom < box.bottom
+          })
+          return text?.closest('.zx-row')?.getAttribute('data-index')
+        })
+        return index ?? ''
       })
-      return text?.closest('.zx-row')?.getAttribute('data-index')
-    })
+      .toMatch(/^\d+$/)
     await feed.locator(`.zx-row[data-index="${index}"] .zx-text`).click()
     await expect(screen(page, 'pages/flow-detail/flow-detail')).toBeAttached()
     expect(page.url()).toMatch(/#\/pages\/flow-detail\/flow-detail\?id=\d+$/)
     await page.goBack()
     await expect(screen(page, FEED)).toBeVisible()
-    expect(await scrollTop(page)).toBe(1200)
+    await expect.poll(() => scrollTop(page)).toBe(1200)
   })
 
   test('many pages later the list still holds only the posts near the view', async ({ page, openApp }) => {
@@ -74,13 +111,19 @@ test.describe('feed tab', () => {
     const posts = page.locator(`[data-route="${FEED}"] .zx-post`)
     const end = page.locator(`[data-route="${FEED}"]`).getByText('没有更多了')
     // the news list has 80 posts: the bottom is reached until an empty page marks the end
-    for (let i = 0; i < 120 && !(await end.isVisible()); i++) {
-      await scroller(page).evaluate((el) => el.scrollBy({ top: 700 }))
-      await page.waitForTimeout(60)
-    }
-    await expect(end).toBeVisible()
-    const height = await scroller(page).evaluate((el) => el.scrollHeight)
-    expect(height).toBeGreaterThan(80 * 150)
+    await expect
+      .poll(
+        async () => {
+          if (await end.isVisible()) return true
+          await scroller(page).evaluate((el) => el.scrollBy({ top: 700 }))
+          return false
+        },
+        { timeout: 45000, intervals: [50] },
+      )
+      .toBe(true)
+    // counted once every row kept near the view has been drawn
+    await expect(page.locator(`[data-route="${FEED}"] .zx-wait`).filter({ visible: true })).toHaveCount(0)
+    expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(80 * 150)
     expect(await posts.count()).toBeLessThanOrEqual(15)
   })
 })
