@@ -16,20 +16,36 @@ async function openFirstHot(page: Page, openApp: (hash?: string) => Promise<void
   return { detail, total }
 }
 
-/** The icons of the cards lying further than `margin` below the view, and the icons fetched so far. */
-const farIcons = (page: Page, margin: number) =>
-  page.evaluate((m) => {
-    const fetched = new Set(
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((n) => n.includes('/img/')),
-    )
-    const far = [...document.querySelectorAll<HTMLImageElement>('.ad-achv img')]
-      .filter((img) => img.getBoundingClientRect().top > innerHeight + m)
-      .map((img) => img.src)
-    return { far, fetched: far.filter((src) => fetched.has(src)) }
-  }, margin)
+/** Every picture address the page has asked for, from the moment it is called. */
+function pictureRequests(page: Page) {
+  const asked = new Set<string>()
+  page.on('request', (r) => {
+    if (r.url().includes('/img/')) asked.add(r.url())
+  })
+  return asked
+}
+
+/** The icons of the cards lying further than `margin` below the view, and those of them asked for. */
+async function farIcons(page: Page, margin: number, asked: Set<string>) {
+  const far = await page.evaluate(
+    (m) =>
+      [...document.querySelectorAll<HTMLImageElement>('.ad-achv img')]
+        .filter((img) => img.getBoundingClientRect().top > innerHeight + m)
+        .map((img) => img.src),
+    margin,
+  )
+  return { far, fetched: far.filter((src) => asked.has(src)) }
+}
+
+/** Whether the icons of the cards in view are drawn (loaded, or failed), so the lazy ones have been weighed. */
+const iconsInViewDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.ad-achv img')].filter((img) => {
+      const r = img.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight
+    })
+    return shown.length > 0 && shown.every((img) => img.complete)
+  })
 
 test.describe('achievement detail: long lists', () => {
   test('icons far below the view stay unfetched when the filter goes to "已解锁" and back', async ({
@@ -37,11 +53,13 @@ test.describe('achievement detail: long lists', () => {
     openApp,
     standIn,
   }) => {
+    const asked = pictureRequests(page)
     const { detail, total } = await openFirstHot(page, openApp, standIn.url)
     await page.waitForLoadState('networkidle')
+    await expect.poll(() => iconsInViewDrawn(page)).toBe(true)
     // beyond any distance at which the browser fetches lazy pictures ahead of the view
     const MARGIN = 3000
-    const before = await farIcons(page, MARGIN)
+    const before = await farIcons(page, MARGIN, asked)
     expect(before.far.length).toBeGreaterThan(3)
     expect(before.fetched).toEqual([])
 
@@ -49,8 +67,9 @@ test.describe('achievement detail: long lists', () => {
     await expect(detail.locator('.ad-achv')).not.toHaveCount(total)
     await detail.getByRole('button', { name: '全部', exact: true }).click()
     await expect(detail.locator('.ad-achv')).toHaveCount(total)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
-    expect((await farIcons(page, MARGIN)).fetched).toEqual([])
+    // the grid is drawn again with the icons in view, and a frame has passed for the lazy ones below
+    await expect.poll(() => iconsInViewDrawn(page)).toBe(true)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect((await farIcons(page, MARGIN, asked)).fetched).toEqual([])
   })
 })

@@ -23,13 +23,20 @@ async function firstHot(page: Page, url: string): Promise<HotGame> {
 async function openDetail(page: Page, openApp: (hash?: string) => Promise<void>, url: string) {
   const game = await firstHot(page, url)
   await openApp()
-  await signIn(page, url)
+  const token = await signIn(page, url)
   await openApp()
   await page.getByRole('tab', { name: '成就' }).click()
   await screen(page, ACHV).locator('.achv-head-pic').click()
   const detail = screen(page, DETAIL)
   await expect(detail.getByRole('heading', { name: game.name_cns || game.name_en })).toBeVisible()
-  return { game, detail }
+  return { game, detail, token }
+}
+
+/** How many of the game's achievements the signed-in user has unlocked, as the service tells. */
+async function unlockedCount(page: Page, url: string, id: number, token: string) {
+  const res = await page.request.get(`${url}/api/app.v3/achievements.game?id=${id}`, { headers: { token } })
+  const { data } = (await res.json()) as { data: { achievements: { list: { isFinish: boolean }[] } } }
+  return data.achievements.list.filter((a) => a.isFinish).length
 }
 
 const figure = (detail: ReturnType<typeof screen>, label: string) =>
@@ -44,20 +51,26 @@ test.describe('achievement detail', () => {
     openApp,
     standIn,
   }) => {
-    const { detail } = await openDetail(page, openApp, standIn.url)
-    await detail.getByRole('button', { name: '已解锁', exact: true }).click()
-    const cards = detail.locator('.ad-achv')
-    await expect(cards.first()).toBeVisible()
-    const n = await cards.count()
+    const { detail, game, token } = await openDetail(page, openApp, standIn.url)
+    const n = await unlockedCount(page, standIn.url, game.id, token)
     expect(n).toBeGreaterThan(1)
+    await detail.getByRole('button', { name: '已解锁', exact: true }).click()
+    // the cards are drawn a slice per frame
+    const cards = detail.locator('.ad-achv')
+    await expect(cards).toHaveCount(n)
     await expect(detail.locator('.ad-achv .ad-achv-done')).toHaveCount(n)
-    const [a, b] = [
-      await cards.nth(0).boundingBox(),
-      await detail.locator('.ad-col').nth(1).locator('.ad-achv').first().boundingBox(),
-    ]
-    expect(a && b && b.x > a.x + a.width - 1 && Math.abs(b.y - a.y) < 2).toBe(true)
+    await expect
+      .poll(async () => {
+        const [a, b] = [
+          await cards.nth(0).boundingBox(),
+          await detail.locator('.ad-col').nth(1).locator('.ad-achv').first().boundingBox(),
+        ]
+        return !!(a && b && b.x > a.x + a.width - 1 && Math.abs(b.y - a.y) < 2)
+      })
+      .toBe(true)
     await shot(page, 'achv-detail')
 
+    await expect(figure(detail, '成就')).toHaveText(/^\d+\/\d+$/)
     const before = await figure(detail, '成就').textContent()
     await detail.getByRole('button', { name: '同步' }).click()
     await expect(toast(page, '同步成功，新解锁 3 个成就')).toBeVisible()
@@ -69,7 +82,7 @@ test.describe('achievement detail', () => {
     const was = await star.getAttribute('aria-pressed')
     await star.click()
     await expect(star).toHaveAttribute('aria-pressed', was === 'true' ? 'false' : 'true')
-    expect(await stored(page, 'force_refresh_wish_2')).toBe('achv-detail')
+    await expect.poll(() => stored(page, 'force_refresh_wish_2')).toBe('achv-detail')
   })
 
   test('a review\'s text on the achievements tab opens the detail on "评测"', async ({ page, openApp }) => {
