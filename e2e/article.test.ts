@@ -45,7 +45,19 @@ test.describe('an article with hostile markup', () => {
       for (const target of await body.locator('a:not([href]), p, div, span, img').all())
         await target.click({ force: true, timeout: 1000 }).catch(() => undefined)
       await page.keyboard.press('Tab')
-      await page.waitForTimeout(300)
+      // the pictures in view have loaded or failed, so their handlers would have run, and two frames
+      // have passed for anything focused or laid out by then
+      await expect
+        .poll(() =>
+          body.evaluate((el) =>
+            [...el.querySelectorAll('img')].every((img) => {
+              const r = img.getBoundingClientRect()
+              return img.complete || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth
+            }),
+          ),
+        )
+        .toBe(true)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
       expect(dialogs).toEqual([])
       expect(popups).toEqual([])
