@@ -12,6 +12,12 @@ interface Closer {
 const closers = new Set<Closer>()
 let opened = 0
 let changed: () => void = () => {}
+let inView: () => number | undefined = () => undefined
+
+/** Tells the popups which screen is in view: a screen covered by another shows none of its own. */
+export function trackScreenInView(key: () => number | undefined): void {
+  inView = key
+}
 
 /** Tells `cb` whenever a popup opens or closes. */
 export function onPopupsChange(cb: () => void): void {
@@ -32,6 +38,10 @@ export function registerBackClose(
   const stop = watch(
     isOpen,
     (open) => {
+      const own = owner()
+      // opened late (a request's answer) by a screen now covered: it would lie over the screen in
+      // view and take its taps, so it closes at once, and the history never hears of it
+      if (open && own !== undefined && own !== inView()) return close()
       if (open) closer.openedAt = ++opened
       changed()
     },
@@ -53,7 +63,7 @@ export function closeTopPopup(): boolean {
   return !!top
 }
 
-/** A screen is closing: the popups it opened close with it. */
+/** A screen is closing, or another screen covers it: the popups it opened close. */
 export function closePopupsOf(screenKey: number): void {
   for (const c of [...closers]) if (c.owner() === screenKey && c.isOpen()) c.close()
 }

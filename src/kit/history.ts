@@ -30,7 +30,7 @@ export function createHashHistory(win: Window = window): NavHistory {
 
   // history.go() lands later, with a popstate; entries pushed or replaced meanwhile wait for it
   let traversing = 0
-  let waiting: (() => void)[] = []
+  const waiting: (() => void)[] = []
   const when = (op: () => void) => (traversing > 0 ? waiting.push(op) : op())
   const traverse = (delta: number) => {
     traversing++
@@ -42,11 +42,9 @@ export function createHashHistory(win: Window = window): NavHistory {
       const link = decodeHash(win.location.hash)
       win.addEventListener('popstate', (e) => {
         if (traversing > 0) {
-          if (--traversing === 0) {
-            const ops = waiting
-            waiting = []
-            ops.forEach((op) => op())
-          }
+          // in order; one that goes back again (a popup's entry to drop) holds the rest for its landing,
+          // else each would read the entry that was left and go back once more
+          if (--traversing === 0) while (waiting.length && traversing === 0) waiting.shift()?.()
           return
         }
         const state: unknown = (e as PopStateEvent).state

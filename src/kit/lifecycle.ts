@@ -21,7 +21,9 @@ export const onTabItemTap = (fn: (e: { index: number; pagePath: string }) => voi
 
 /**
  * For a screen's own popups: while `isOpen()`, one back (browser or Android) calls `close` instead of
- * leaving the screen. Call it in setup; it stops when the screen unloads.
+ * leaving the screen. `close` is also called when the screen opens another or its tab is left, and
+ * at once when the popup opens while the screen is covered. Call it in setup; it stops when the
+ * screen unloads.
  */
 export function useBackClose(isOpen: () => boolean, close: () => void): void {
   const entry = inject(SCREEN, null)

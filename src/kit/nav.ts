@@ -1,7 +1,15 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
-import { anyPopupOpen, closePopupsOf, closeTopPopup, leaveGuardOf, onPopupsChange, popupsChanged } from './back'
+import {
+  anyPopupOpen,
+  closePopupsOf,
+  closeTopPopup,
+  leaveGuardOf,
+  onPopupsChange,
+  popupsChanged,
+  trackScreenInView,
+} from './back'
 
 export interface RouteDef {
   /** Screen path without the leading "/", as "pages/detail/detail". */
@@ -118,6 +126,7 @@ export function tabRoute(index: number): RouteDef | undefined {
 export function visibleEntry(): ScreenEntry | undefined {
   return state.stack.length ? state.stack[state.stack.length - 1] : state.tabs.find((t) => t.tab === state.currentTab)
 }
+trackScreenInView(() => visibleEntry()?.key)
 
 function fire(entry: ScreenEntry | undefined, name: HookName, arg?: unknown): void {
   if (!entry) return
@@ -192,7 +201,12 @@ async function openScreen(url: string, pushHistory: boolean): Promise<boolean> {
   pendingOpens++
   try {
     const entry = await makeEntry(route, url, query)
-    hide(visibleEntry())
+    const below = visibleEntry()
+    // a screen may close (and remember) its popups as it hides; the kit then closes what is left,
+    // which would lie over the new screen and take its taps. Closed while their screen is still in
+    // view, they take their history entry with them, before the new screen's is made.
+    hide(below)
+    if (below) closePopupsOf(below.key)
     state.stack = [...state.stack, entry]
     if (pushHistory) history?.push(url)
     await entry.mounted
@@ -244,10 +258,13 @@ function askBeforeLeaving(delta: number): boolean {
 function leave(delta: number, fromHistory: boolean): boolean {
   const count = Math.min(Math.max(1, delta), state.stack.length)
   for (let i = 0; i < count; i++) popTop()
-  if (!fromHistory) history?.back(count)
   const next = visibleEntry()
-  // a screen that asks before leaving is in view again: the browser's back must reach it first
-  if (!fromHistory && leaveGuardOf(next?.key)) history?.guard(true)
+  if (!fromHistory) {
+    history?.back(count)
+    // back may land on an entry the screen in view no longer needs, or on one where it needs its
+    // own above (it asks before leaving): the browser's back must reach it first
+    history?.guard(needsOwnEntry())
+  }
   if (next) show(next)
   // the app started on a link and its tab is not drawn yet: it is now
   else if (!state.stack.length) void ensureTab(state.currentTab)
@@ -280,7 +297,10 @@ export async function switchTab(url: string): Promise<boolean> {
   while (state.stack.length) popTop()
   if (closed) history?.back(closed)
   const previous = state.tabs.find((t) => t.tab === state.currentTab)
-  if (previous && previous.tab !== route.tab) hide(previous)
+  if (previous && previous.tab !== route.tab) {
+    hide(previous)
+    closePopupsOf(previous.key)
+  }
   state.currentTab = route.tab
   history?.replace('/' + route.path)
   await ensureTab(route.tab)

@@ -104,6 +104,8 @@ function createDialogs(): Dialogs {
     previewImage({ urls, current = 0 }) {
       const owner = visibleEntry()?.key
       void import('./webLazy').then(({ showImagePreview }) => {
+        // the screen that asked was left while the preview's code came: it has nothing to show over
+        if (visibleEntry()?.key !== owner) return
         preview.owner = owner
         preview.open = true
         const shown = showImagePreview({

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { navigateBack, navState, pressBack } from '@/kit/nav'
-import { useBackClose } from '@/kit'
+import { configureRoutes, navigateBack, navigateTo, navState, pressBack, startNav, switchTab } from '@/kit/nav'
+import { createHashHistory, useBackClose } from '@/kit'
 import { openSheet, sheetState } from '@/kit/sheet'
 import { setPlatform } from '@/kit/platform'
 import { createWebPlatform } from '@/kit/web'
 import cMenu from '@/component/cMenu.vue'
-import { mountScreen, settle, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
+import { routes } from '@/pages'
+import { mountApp, mountScreen, serve, settle, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
+import { fakeWindow, landed } from './fakeWindow'
 
 const popupOpen = ref(false)
 let closes = 0
@@ -95,6 +97,71 @@ describe('back with a popup open', () => {
     expect(stackUrls()).toEqual([TEST_ROUTE])
     pressBack()
     expect(stackUrls()).toEqual([])
+  })
+})
+
+describe('the popups of a screen another covers', () => {
+  const TAB = '/pages/mine/mine'
+  const OTHER = '/pages/setting/setting'
+
+  /** The screen with a popup above a tab, its history in a fake window. */
+  async function withHistory() {
+    serve({})
+    const w = fakeWindow()
+    configureRoutes([...routes, { path: TEST_ROUTE.slice(1), query: [], load: async () => ({ default: WithPopup }) }])
+    mountApp()
+    await startNav(TAB, createHashHistory(w.win))
+    await navigateTo(TEST_ROUTE)
+    await settle()
+    return w
+  }
+  const settled = async () => {
+    for (let i = 0; i < 4; i++) await landed()
+    await settle()
+  }
+
+  it.each([
+    ['its own back', () => void pressBack()],
+    ["the browser's back", (w: ReturnType<typeof fakeWindow>) => w.userBack()],
+  ])('close when it opens another screen, whose back returns to it by its address (%s)', async (_, back) => {
+    const w = await withHistory()
+    popupOpen.value = true
+    await navigateTo(OTHER)
+    await settled()
+    expect(popupOpen.value).toBe(false)
+    expect(w.hashes()).toEqual(['#' + TAB, '#' + TEST_ROUTE, '#' + OTHER])
+    back(w)
+    await settled()
+    expect(stackUrls()).toEqual([TEST_ROUTE])
+    expect(w.at()).toBe('#' + TEST_ROUTE)
+    back(w)
+    await settled()
+    expect(stackUrls()).toEqual([])
+    expect(w.at()).toBe('#' + TAB)
+  })
+
+  it('close at once when opened while covered (a late answer), leaving the history and back alone', async () => {
+    const w = await withHistory()
+    await navigateTo(OTHER)
+    await settled()
+    const before = w.hashes()
+    popupOpen.value = true
+    await settled()
+    expect(popupOpen.value).toBe(false)
+    expect(closes).toBe(1)
+    expect(w.hashes()).toEqual(before)
+    pressBack()
+    await settled()
+    expect(stackUrls()).toEqual([TEST_ROUTE])
+    expect(w.at()).toBe('#' + TEST_ROUTE)
+  })
+
+  it('close with a tab that another tab replaces', async () => {
+    serve({})
+    await mountScreen(WithPopup, { asTab: true })
+    popupOpen.value = true
+    await switchTab('/pages/mine/mine')
+    expect(popupOpen.value).toBe(false)
   })
 })
 

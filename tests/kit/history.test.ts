@@ -1,55 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHashHistory } from '@/kit/history'
 import type { HistoryHandlers } from '@/kit/nav'
-
-/** A window whose history.go() lands later, with the entry's state, as a browser's does. */
-function fakeWindow(hash = '') {
-  const entries: { hash: string; state: unknown }[] = [{ hash, state: null }]
-  let index = 0
-  const listeners: ((e: { state: unknown }) => void)[] = []
-  const pop = () => listeners.forEach((cb) => cb({ state: entries[index].state }))
-  const win = {
-    location: {
-      get hash() {
-        return entries[index].hash
-      },
-    },
-    addEventListener: (_: string, cb: (e: { state: unknown }) => void) => listeners.push(cb),
-    history: {
-      get state() {
-        return entries[index].state
-      },
-      pushState(state: unknown, _: string, url: string) {
-        entries.splice(index + 1, entries.length, { hash: url, state })
-        index++
-      },
-      replaceState(state: unknown, _: string, url: string) {
-        entries[index] = { hash: url, state }
-      },
-      go(delta: number) {
-        queueMicrotask(() => {
-          index = Math.min(entries.length - 1, Math.max(0, index + delta))
-          pop()
-        })
-      },
-    },
-  }
-  return {
-    win: win as unknown as Window,
-    hashes: () => entries.map((e) => e.hash),
-    at: () => entries[index].hash,
-    userBack: () => win.history.go(-1),
-    userForward: () => win.history.go(1),
-    /** Typing an address with a new hash: a new entry without state, then popstate. */
-    type(h: string) {
-      entries.splice(index + 1, entries.length, { hash: h, state: null })
-      index++
-      pop()
-    },
-  }
-}
-
-const landed = () => new Promise<void>((r) => setTimeout(r, 0))
+import { fakeWindow, landed } from './fakeWindow'
 
 /** The navigator's side, recording what the history told it. */
 function navigator(accept: (url: string) => boolean = () => true) {
@@ -129,6 +81,26 @@ describe('hash history', () => {
     await landed()
     expect(told).toEqual(['close popup', 'back 1'])
     expect(at()).toBe('#/pages/a/a')
+  })
+
+  it("drops a popup's entry left under a closed screen once, however often it is told while back lands", async () => {
+    const { h, at, hashes, userBack, told } = twoDeep()
+    h.back(1)
+    h.guard(true)
+    h.push('/pages/b/b')
+    await landed()
+    // the popup of a has closed under b; b goes back, and every popup of b unregistering says so
+    h.back(1)
+    h.guard(false)
+    h.guard(false)
+    h.guard(false)
+    for (let i = 0; i < 4; i++) await landed()
+    expect(at()).toBe('#/pages/a/a')
+    expect(hashes().slice(0, 2)).toEqual(['#/pages/index/index', '#/pages/a/a'])
+    userBack()
+    await landed()
+    expect(told).toEqual(['back 1'])
+    expect(at()).toBe('#/pages/index/index')
   })
 
   it('drops the entry of a popup closed on screen, and undoes forward onto it', async () => {

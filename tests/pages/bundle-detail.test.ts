@@ -43,6 +43,8 @@ async function openDetail(over: Record<string, unknown> = {}, extra: Routes = {}
 }
 
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+/** Drawn and not hidden, as Vant leaves a closed popup. */
+const shown = (selector: string) => all(selector).some((el) => el.style.display !== 'none')
 const byText = (text: string) => all('button').find((b) => b.textContent?.trim() === text)
 async function tap(text: string) {
   const el = byText(text) ?? document.querySelector<HTMLElement>(`[aria-label="${text}"]`)
@@ -106,6 +108,13 @@ describe('bundle detail', () => {
     expect(pop?.querySelector('.bd-pop-desc')?.textContent).toBe('必玩的双人合作')
     await tap('游戏详情')
     expect(stackUrls().at(-1)).toBe('/pages/detail/detail?id=17')
+    // the popup and its overlay would lie over the game and take its taps
+    expect(shown('.bd-game-pop')).toBe(false)
+    expect(shown('.van-overlay')).toBe(false)
+    navigateBack()
+    await settle()
+    expect(stackUrls().at(-1)).toBe(DETAIL + '?id=1')
+    expect(shown('.bd-game-pop')).toBe(false)
   })
 
   it('shows the whole description in its popup', async () => {
