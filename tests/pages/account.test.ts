@@ -239,6 +239,29 @@ describe('profile settings', () => {
     expect(fake.toasts).toEqual(sent.map(() => '昵称已修改'))
   })
 
+  it('sends a name once while its save is on its way; another name goes at once', async () => {
+    let answer = () => {}
+    const gate = new Promise<void>((r) => (answer = r))
+    const api = serve({
+      '/user.info': { nickname: '鹅毛笔', avatar: OLD },
+      '/user.info.save.nickname': async () => (await gate, envelope(1, '昵称已修改')),
+    })
+    const w = await open(SETTING)
+    await field(w).setValue('新名字')
+    for (const step of ['enter', 'enter', 'blur'])
+      await (step === 'blur' ? field(w).trigger('blur') : field(w).trigger('keydown', { key: 'Enter' }))
+    await settle()
+    await field(w).setValue('新名字2')
+    await field(w).trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(api.calls('/user.info.save.nickname').map((c) => c.params.nickname)).toEqual(['新名字', '新名字2'])
+    answer()
+    await settle()
+    await field(w).trigger('blur')
+    await settle()
+    expect(api.calls('/user.info.save.nickname')).toHaveLength(3)
+  })
+
   it('a refused nickname shows msg and the field keeps what was typed', async () => {
     profile(envelope(0, '昵称最多 12 个字'))
     const w = await open(SETTING)

@@ -173,6 +173,24 @@ describe('binding screen: "打开绑定链接"', () => {
     expect(fake.opened).toEqual(['https://b.test/t1', 'https://b.test/t2'])
   })
 
+  it('a tap while the address is on its way asks nothing more', async () => {
+    let answer = () => {}
+    const gate = new Promise<void>((r) => (answer = r))
+    const api = serve({
+      '/user.bind.init': init(),
+      '/bind.url.get': async () => (await gate, { url: 'https://b.test/t' }),
+    })
+    const w = await open(BIND)
+    await tapOpen(w)
+    await tapOpen(w)
+    expect(api.calls('/bind.url.get')).toHaveLength(1)
+    answer()
+    await settle()
+    expect(fake.opened).toEqual(['https://b.test/t'])
+    await tapOpen(w)
+    expect(api.calls('/bind.url.get')).toHaveLength(2)
+  })
+
   it('a refusal shows only msg, a failure 接口异常; neither opens anything', async () => {
     serve({ '/user.bind.init': init(), '/bind.url.get': envelope(0, '请先登录') })
     const w = await open(BIND)
