@@ -54,10 +54,11 @@ test.describe('price calendar', () => {
     await cal.getByRole('button', { name: '下个月' }).click()
     await cal.getByRole('button', { name: '下个月' }).click()
     await expect(cal.getByRole('heading', { name: '2025年2月' })).toBeVisible()
-    const asked = apiRequests
-      .filter((r) => r.path === '/game.price.history')
-      .map((r) => Object.fromEntries(new URL(r.url).searchParams))
-    expect(asked).toEqual([
+    const asked = () =>
+      apiRequests
+        .filter((r) => r.path === '/game.price.history')
+        .map((r) => Object.fromEntries(new URL(r.url).searchParams))
+    await expect.poll(asked).toEqual([
       { gid: game, year: '2025', month: '1' },
       { gid: game, year: '2024', month: '12' },
       { gid: game, year: '2025', month: '1' },
@@ -104,7 +105,7 @@ test.describe('subscription prices', () => {
     const rowsOf = (list: Entry[]) =>
       list.map((e) => `${e.region}\n${e.cny_price} ${e.formatUnit}\n${e.price} ${e.unit}`)
     await expect(subRows(page)).toHaveText(rowsOf(data.price1).map((t) => t.replace(/\n/g, '')))
-    expect(await subRows(page).allInnerTexts()).toEqual(rowsOf(data.price1))
+    await expect.poll(() => subRows(page).allInnerTexts()).toEqual(rowsOf(data.price1))
     const sent = apiRequests
       .filter((r) => r.path === '/sub.detail')
       .map((r) => new URL(r.url).searchParams.get('currency'))

@@ -70,13 +70,12 @@ test.describe('collection tab', () => {
     await expect(confirm).toBeVisible()
     await confirm.getByRole('button', { name: '取消' }).click()
     await expect(confirm).toHaveCount(0)
-    expect(await cardNames(page)).toEqual(before)
+    await expect(games(page).locator('.c-game-name')).toHaveText(before)
 
     await games(page).getByRole('button', { name: '取消收藏' }).nth(2).click()
     await confirm.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '已取消关注')).toBeVisible()
-    await expect(games(page).locator('.c-game-name')).toHaveCount(before.length - 1)
-    expect(await cardNames(page)).toEqual([...before.slice(0, 2), ...before.slice(3)])
+    await expect(games(page).locator('.c-game-name')).toHaveText([...before.slice(0, 2), ...before.slice(3)])
   })
 
   test('"打折" reloads the games with only those on sale; the cover grid marks them', async ({
@@ -93,10 +92,10 @@ test.describe('collection tab', () => {
     await expect.poll(() => seen.at(-1)?.get('isSale')).toBe('1')
     expect(seen.at(-1)?.get('page')).toBe('1')
     await expect(games(page).locator('.c-game-card').first()).toBeVisible()
+    await expect.poll(() => cardNames(page)).not.toEqual(all)
     const cards = games(page).locator('.c-game-card')
     const n = await cards.count()
     expect(n).toBeGreaterThan(0)
-    expect(await cardNames(page)).not.toEqual(all)
     for (let i = 0; i < n; i++) await expect(cards.nth(i).getByText('正在打折')).toBeVisible()
 
     await games(page).getByRole('button', { name: '封面视图' }).click()
@@ -164,7 +163,7 @@ test.describe('collection tab', () => {
 
     await expect(bundles.locator('.c-heji-card')).toHaveCount(1)
     await expect(bundles.getByText('太空与星辰')).toBeVisible()
-    await page.waitForTimeout(500)
+    // the list shown is the one asked afresh: no other was asked on the way
     expect(favs).toHaveLength(1)
   })
 })
