@@ -134,8 +134,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    // tab icons stay files: inlined, the five pairs would weigh on the start for the one or two shown
-    assetsInlineLimit: (file) => (file.includes('/static/tab/') ? false : undefined),
     chunkSizeWarningLimit: 400,
   },
   server: { host: '127.0.0.1', port: 8080 },

@@ -13,10 +13,12 @@ import {
   loadNativePlatform,
   platform,
   pressBack,
+  setChunkFailedView,
   setPlatform,
   startNav,
 } from '@/kit'
 import cMenu from './component/cMenu.vue'
+import cLoadFailed from './component/cLoadFailed.vue'
 import { acceptLink, globalData, launch, openAppLink, requestFail } from './App'
 import { $http } from './helpers/request'
 import { KEYS } from './helpers/cache'
@@ -26,6 +28,8 @@ async function main() {
   // Capacitor's code is loaded only inside the phone shell
   setPlatform(isNativeShell() ? await loadNativePlatform({ secureKeys: [KEYS.userToken] }) : createWebPlatform())
   configureRoutes(routes, TAB_ITEMS)
+  // part of the start: what a screen or part shows when its own code cannot be loaded
+  setChunkFailedView(cLoadFailed)
 
   const app = createApp(KitRoot)
   app.component('cMenu', cMenu)

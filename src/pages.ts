@@ -46,11 +46,12 @@ const screens: Record<RoutePath, Loader> = {
 
 export const ENTRY = '/pages/index/index'
 
-const icons = import.meta.glob<string>('./static/tab/*.png', { eager: true, query: '?url', import: 'default' })
+// small drawings, written into the entry as data addresses: the bar is drawn offline too
+const icons = import.meta.glob<string>('./static/tab/*.svg', { eager: true, query: '?inline', import: 'default' })
 const tabItem = (label: string, name: string): TabItem => ({
   label,
-  icon: icons[`./static/tab/${name}.png`],
-  selectedIcon: icons[`./static/tab/${name}2.png`],
+  icon: icons[`./static/tab/${name}.svg`],
+  selectedIcon: icons[`./static/tab/${name}2.svg`],
 })
 
 /** The tab bar, by tab index. */

@@ -5,6 +5,7 @@ import { vi } from 'vitest'
 import type { Component } from 'vue'
 import KitRoot from '@/kit/KitRoot.vue'
 import cMenu from '@/component/cMenu.vue'
+import cLoadFailed from '@/component/cLoadFailed.vue'
 import {
   configureRoutes,
   navigateTo,
@@ -15,6 +16,7 @@ import {
   type ScreenEntry,
 } from '@/kit/nav'
 import { setPlatform } from '@/kit/platform'
+import { setChunkFailedView } from '@/kit/chunk'
 import { createFakePlatform, type FakePlatform } from '@/kit/fake'
 import { globalData } from '@/App'
 import { forgetCommentDrafts } from '@/common/commentDrafts'
@@ -28,6 +30,7 @@ export function resetApp(): FakePlatform {
   setPlatform(fake)
   resetNav()
   configureRoutes(routes, TAB_ITEMS)
+  setChunkFailedView(cLoadFailed)
   globalData.statusBarHeight = 0
   globalData.screenHeight = 0
   forgetCommentDrafts()

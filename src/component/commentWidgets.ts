@@ -1,13 +1,14 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/kit'
 
 // The comment widgets arrive in one chunk with the first of them a host draws, so no host's own
 // chunk carries them. Import them from here, never from comments.ts.
 const widgets = () => import('./comments')
 
-export const cRealComment = defineAsyncComponent(() => widgets().then((m) => m.cRealComment))
-export const cCommentHead = defineAsyncComponent(() => widgets().then((m) => m.cCommentHead))
-export const cReply = defineAsyncComponent(() => widgets().then((m) => m.cReply))
-export const cReplyBox = defineAsyncComponent(() => widgets().then((m) => m.cReplyBox))
+// when the chunk cannot load, the list shows the failure state for all four
+export const cRealComment = lazyPart(() => widgets().then((m) => m.cRealComment))
+export const cCommentHead = lazyPart(() => widgets().then((m) => m.cCommentHead), 'quiet')
+export const cReply = lazyPart(() => widgets().then((m) => m.cReply), 'quiet')
+export const cReplyBox = lazyPart(() => widgets().then((m) => m.cReplyBox), 'quiet')
 
 /** Asks for the chunk ahead of its first use (a host that will surely show comments). */
 export const loadCommentWidgets = () => void widgets()

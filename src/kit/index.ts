@@ -24,6 +24,8 @@ export {
   useLeaveGuard,
 } from './lifecycle'
 export { platform, setPlatform, isNativeShell } from './platform'
+export { lazyPart, setChunkFailedView } from './chunk'
+export type { ChunkFailure, FailedKind, PartFailure } from './chunk'
 // for the app entry: the shell, the web platform and the navigator's start
 export { default as KitRoot } from './KitRoot.vue'
 export { createWebPlatform } from './web'

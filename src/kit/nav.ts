@@ -1,6 +1,7 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { parseUrl, type Query } from './query'
 import { createBottomWatcher } from './bottom'
+import { resetChunks, screenView } from './chunk'
 import {
   anyPopupOpen,
   closePopupsOf,
@@ -150,7 +151,11 @@ function hide(entry: ScreenEntry | undefined): void {
 }
 
 async function makeEntry(route: RouteDef, url: string, query: Query): Promise<ScreenEntry> {
-  const component = (await route.load()).default
+  // a screen whose chunk cannot load opens all the same, showing its failure state until a retry
+  const view = await screenView(route.load, route.tab === undefined ? 'screen' : 'tab', {
+    alive: () => state.stack.includes(entry) || state.tabs.includes(entry),
+    arrived: () => void nextTick(() => arrived(entry)),
+  })
   let resolveMounted!: () => void
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const entry: ScreenEntry = {
@@ -158,7 +163,10 @@ async function makeEntry(route: RouteDef, url: string, query: Query): Promise<Sc
     route,
     url,
     query,
-    component: markRaw(component),
+    // read by the screen's frame as it draws, so a screen arriving on a retry is drawn in its place
+    get component() {
+      return view.value
+    },
     tab: route.tab,
     hooks: { load: [], show: [], hide: [], unload: [], pageScroll: [], reachBottom: [], tabItemTap: [] },
     el: null,
@@ -168,6 +176,13 @@ async function makeEntry(route: RouteDef, url: string, query: Query): Promise<Sc
     bottom: createBottomWatcher(route.reachBottom ?? DEFAULT_REACH_BOTTOM, () => fire(entry, 'reachBottom')),
   }
   return markRaw(entry)
+}
+
+/** A screen's chunk came on a retry and the screen is drawn: it loads, and shows if in view, as if just opened. */
+function arrived(entry: ScreenEntry): void {
+  fire(entry, 'load', { ...entry.query })
+  entry.shown = false
+  if (visibleEntry() === entry) show(entry)
 }
 
 /** Called by the screen frame once the screen's setup has registered its hooks. */
@@ -395,7 +410,8 @@ export async function startNav(
   onPopupsChange(() => history?.guard(needsOwnEntry()))
   const entry = findRoute(parseUrl(entryUrl).path)
   if (!link || !acceptLink(link) || entry?.tab === undefined) {
-    await switchTab(entryUrl)
+    // an address naming a tab starts there: a page loaded again on a tab stays on it
+    await switchTab(link && isTabRoute(link) ? link : entryUrl)
     if (link && acceptLink(link)) await navigateTo(link)
     return
   }
@@ -427,4 +443,5 @@ export function resetNav(): void {
   state.loading = null
   for (const k of Object.keys(state.dots)) delete state.dots[Number(k)]
   history = null
+  resetChunks()
 }

@@ -242,6 +242,32 @@ describe('writing a comment', () => {
     expect(field()?.value).toBe('说得对 @夜航船 ')
   })
 
+  it.each([
+    ['141 plain characters', 'a'.repeat(141), 'a'.repeat(140)],
+    ['an emoji across the limit', 'a'.repeat(139) + '😀', 'a'.repeat(139)],
+    ['140 units with an emoji', 'a'.repeat(138) + '😀', 'a'.repeat(138) + '😀'],
+  ])('the field holds at most 140 units: %s', async (_, typed, kept) => {
+    const api = commentsService()
+    await openHost()
+    await tap('.c-reply-field')
+    await type(typed)
+    expect(field()?.value).toBe(kept)
+    expect(document.body.querySelector('.crb-count')?.textContent).toBe(`${kept.length}/140`)
+    await tap('.crb-post')
+    expect(api.calls('/comment.post').map((r) => r.params.message)).toEqual([kept])
+  })
+
+  it('"@他" past the limit is cut at 140 units', async () => {
+    commentsService()
+    const { wrapper } = await openHost()
+    await tap('.c-reply-field')
+    await type('字'.repeat(136))
+    fake.sheetAnswers.push(3)
+    await wrapper.findAll('.crc-avatar').at(-1)!.trigger('click')
+    await settle()
+    expect(field()?.value).toBe('字'.repeat(136) + ' @夜航')
+  })
+
   it('ten quick taps on "发布" post once; success closes, empties and reloads newest first, also from "最旧"', async () => {
     let release = () => {}
     const gate = new Promise<void>((r) => (release = r))
