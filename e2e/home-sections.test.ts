@@ -1,8 +1,18 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, screen, shot, stored } from './fixtures'
 
 const HOME = 'pages/index/index'
 const FLOW = 'pages/flow/flow'
+
+/** Whether every picture of this screen in the viewport has loaded or failed: the lazy ones in view were asked for. */
+const picturesInViewDrawn = (scope: Locator) =>
+  scope.evaluate((root) =>
+    [...root.querySelectorAll('img')].every((img) => {
+      const r = img.getBoundingClientRect()
+      const away = r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth
+      return away || !img.checkVisibility({ visibilityProperty: true }) || img.complete
+    }),
+  )
 
 /** Every screenshot address the page asked for. */
 function shotRequests(page: Page): string[] {
@@ -29,7 +39,7 @@ test.describe('home community sections', () => {
     await expect(page.getByRole('tab', { name: '动态', exact: true, selected: true })).toBeVisible()
     await expect(flow.getByRole('tab', { name: '玩家动态' })).toHaveAttribute('aria-selected', 'true')
     // the feed took the mark
-    expect(await stored(page, 'switchtab_from')).toBeNull()
+    await expect.poll(() => stored(page, 'switchtab_from')).toBeNull()
   })
 
   for (const [saving, label] of [
@@ -45,8 +55,10 @@ test.describe('home community sections', () => {
       await expect(items.first().getByText(/全部评论 \d+/)).toBeVisible()
       // every item passes through the viewport, so lazy pictures would be asked for
       const count = await items.count()
-      for (let i = 0; i < count; i++) await items.nth(i).scrollIntoViewIfNeeded()
-      await page.waitForTimeout(500)
+      for (let i = 0; i < count; i++) {
+        await items.nth(i).scrollIntoViewIfNeeded()
+        await expect.poll(() => picturesInViewDrawn(home)).toBe(true)
+      }
       const carousels = home.getByRole('region', { name: /截图$/ })
       if (saving) {
         await expect(carousels).toHaveCount(0)

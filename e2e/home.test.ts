@@ -57,6 +57,8 @@ test.describe('home tab', () => {
     openApp,
     apiRequests,
   }) => {
+    // the page's clock, so the double-tap window can be passed without waiting
+    await page.clock.install()
     await openApp()
     const home = screen(page, 'pages/index/index')
     const card = home.getByRole('button', { name: '打折游戏' })
@@ -76,21 +78,30 @@ test.describe('home tab', () => {
     const tab = page.getByRole('tab', { name: '首页' })
 
     await tab.click()
-    await page.waitForTimeout(700)
+    // past the double-tap window (200 ms)
+    await page.clock.fastForward(700)
     expect(mains()).toBe(1)
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
 
     await page.mouse.move(195, 500)
     await page.mouse.wheel(0, 600)
-    await expect.poll(async () => (await box(card)).y).toBeLessThan(top - 300)
-    await page.waitForTimeout(300)
+    // the scroll has come to rest well below the top
+    let last = Number.NaN
+    await expect
+      .poll(async () => {
+        const y = (await box(card)).y
+        const still = y === last
+        last = y
+        return still && y < top - 300
+      })
+      .toBe(true)
     await tab.dblclick()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden()
     expect(mains()).toBe(2)
     await expect.poll(() => apiRequests.filter((r) => r.path === '/game.minor').length).toBe(2)
     // back at the top: the card stands where it stood before the scroll
-    expect((await box(card)).y).toBe(top)
+    await expect.poll(async () => (await box(card)).y).toBe(top)
   })
 
   test('a ranking entry opens the detail of its game', async ({ page, openApp, standIn }) => {
