@@ -37,7 +37,7 @@ test.describe('related tab of the game detail', () => {
     await expect(detail.getByRole('button', { name: '合集', exact: true })).toHaveAttribute('aria-pressed', 'true')
     const cards = detail.locator('.c-heji-card')
     await expect(cards.first()).toBeVisible()
-    expect(await cards.count()).toBeGreaterThan(1)
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
     await expect(cards.first()).toContainText(/评论 \d+ {2}\/ {2}赞 \d+ {2}\/ {2}收藏 \d+/)
     await shot(page, 'detail-related-bundles')
     await cards.first().getByRole('link').first().click()

@@ -109,7 +109,7 @@ test.describe('game detail', () => {
     await openApp(`/${DETAIL}?id=${BOTH}`)
     const popup = context.waitForEvent('page')
     await rows(page).first().click()
-    expect((await popup).url()).toBe(link)
+    await expect(await popup).toHaveURL(link)
 
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
     await store(page, 'global_config_linkCopy', true)
@@ -117,7 +117,7 @@ test.describe('game detail', () => {
     const pages = context.pages().length
     await rows(page).first().click()
     await expect(toast(page, '复制成功')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
     expect(context.pages()).toHaveLength(pages)
   })
 
@@ -137,7 +137,7 @@ test.describe('game detail', () => {
     await follow.click()
     await expect(toast(page, '关注成功')).toBeVisible()
     await expect(follow).toHaveAttribute('aria-pressed', 'true')
-    expect(await stored(page, 'force_refresh_wish_0')).toBe('achv-detail')
-    expect(await stored(page, 'force_refresh_wish_1')).toBe('achv-detail')
+    await expect.poll(() => stored(page, 'force_refresh_wish_0')).toBe('achv-detail')
+    await expect.poll(() => stored(page, 'force_refresh_wish_1')).toBe('achv-detail')
   })
 })
