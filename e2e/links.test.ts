@@ -141,8 +141,11 @@ test.describe('on the phone platform', () => {
       }
       // the web-page screen on a phone shows the page in the native web view, with the token
       if (route === 'pages/webview/webview') {
-        const shown = (await nativeCalls(page, 'InAppBrowser')).filter((c) => c.method === 'openInWebView')
-        expect(shown.map((c) => c.options.url)).toEqual([own + '/privacy?token=' + TOKEN])
+        const shown = async () =>
+          (await nativeCalls(page, 'InAppBrowser'))
+            .filter((c) => c.method === 'openInWebView')
+            .map((c) => c.options.url)
+        await expect.poll(shown).toEqual([own + '/privacy?token=' + TOKEN])
         await emitNative(page, 'InAppBrowser', 'browserClosed', {})
       } else await page.goBack()
       await onTop(page, null)

@@ -24,7 +24,7 @@ test.describe('settings', () => {
     await expect(currencies.getByRole('heading', { name: '计算币种设置' })).toBeVisible()
     const rows = currencies.getByRole('radio')
     await expect(rows.first()).toBeVisible()
-    expect(await rows.count()).toBeGreaterThan(5)
+    await expect.poll(() => rows.count()).toBeGreaterThan(5)
     await expect(currencies.getByRole('radio', { checked: true })).toHaveText(/ CNY$/)
     await shot(page, 'setting2-currency')
 
@@ -32,7 +32,7 @@ test.describe('settings', () => {
     await usd.click()
     await expect(usd).toHaveAttribute('aria-checked', 'true')
     await expect(currencies.getByRole('radio', { checked: true })).toHaveCount(1)
-    expect(await stored(page, 'global_currency')).toBe('USD')
+    await expect.poll(() => stored(page, 'global_currency')).toBe('USD')
 
     await currencies.getByRole('button', { name: '返回' }).click()
     await expect(currencyRow).toContainText('USD')
@@ -44,7 +44,7 @@ test.describe('settings', () => {
     await expect(sys.getByRole('heading', { name: '系统设置' })).toBeVisible()
     await expect(sys.getByRole('switch')).toHaveCount(2)
     await sys.getByRole('switch', { name: '链接仅复制' }).click()
-    expect(await stored(page, 'global_config_linkCopy')).toBe(true)
+    await expect.poll(() => stored(page, 'global_config_linkCopy')).toBe(true)
     await shot(page, 'setting2-system')
 
     await openApp('/pages/setting2/setting2?type=0')
@@ -82,7 +82,7 @@ test.describe('settings', () => {
     await settings.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '已登出')).toBeVisible()
-    expect(await stored(page, 'user_token')).toBeNull()
+    await expect.poll(() => stored(page, 'user_token')).toBeNull()
     const before = apiRequests.length
     // back after a second, to the home tab, which asks the service again when shown
     await expect(screens(page, SETTING)).toHaveCount(0)
@@ -131,10 +131,10 @@ test.describe('sign-in', () => {
     await expect(toast(page, '登录成功')).toBeVisible()
     await expect(screens(page, LOGIN)).toHaveCount(0)
     await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await expect.poll(async () => typeof (await stored(page, 'user_token'))).toBe('string')
     const token = await stored(page, 'user_token')
-    expect(typeof token).toBe('string')
     await expect.poll(() => apiRequests.find((r) => r.path === '/update.push.id')?.headers.token).toBe(token)
-    expect(await stored(page, 'force_refresh_wish_all')).toBe('login')
+    await expect.poll(() => stored(page, 'force_refresh_wish_all')).toBe('login')
   })
 
   test('the agreement link opens the page and leaves the tick on', async ({ page, openApp, standIn }) => {
@@ -177,7 +177,7 @@ test.describe('sign-in', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '登录成功')).toBeVisible()
     await expect(screens(page, LOGIN)).toHaveCount(0)
-    expect(typeof (await stored(page, 'user_token'))).toBe('string')
+    await expect.poll(async () => typeof (await stored(page, 'user_token'))).toBe('string')
     expect(await stored(page, 'force_refresh_wish_all')).toBeNull()
   })
 })

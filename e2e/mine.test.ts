@@ -29,8 +29,8 @@ test.describe('mine tab', () => {
     const bar = page.locator('.kit-tabbar')
     const tab = (label: string) => bar.getByRole('tab', { name: label, exact: true })
     await expect(tab('我的')).toBeVisible()
-    const labels = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
-    expect(labels).toEqual(Object.keys(TAB_ROUTES))
+    const labels = () => bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    await expect.poll(labels).toEqual(Object.keys(TAB_ROUTES))
     for (const label of Object.keys(TAB_ROUTES)) {
       await tab(label).click()
       await expect(tab(label)).toHaveAttribute('aria-selected', 'true')

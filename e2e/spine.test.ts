@@ -12,9 +12,13 @@ test.describe('links into the app', () => {
     const frame = screen(page, 'pages/webview/webview').locator('iframe')
     await expect(frame).toHaveAttribute('src', standIn.url + '/privacy?token=')
     await expect(page.frameLocator('iframe').getByText('隐私', { exact: false }).first()).toBeVisible()
-    const drawn = await box(frame)
-    expect(drawn.width).toBeCloseTo(390, 0)
-    expect(drawn.y + drawn.height).toBeGreaterThanOrEqual(843)
+    // read once the screen has slid in
+    await expect
+      .poll(async () => {
+        const drawn = await box(frame)
+        return Math.abs(drawn.width - 390) < 0.5 && drawn.y + drawn.height >= 843
+      })
+      .toBe(true)
     await page.goBack()
     await expect(screens(page, 'pages/webview/webview')).toHaveCount(0)
     await expect(screen(page, 'pages/index/index')).toBeVisible()
@@ -78,7 +82,7 @@ test('a screen sliding out after back is hidden from assistive technology and ta
   })
   await page.getByRole('button', { name: '返回' }).click()
   await expect(screens(page)).toHaveCount(1)
-  expect(await page.evaluate(() => (window as unknown as { left: unknown }).left)).toEqual([true, 'true'])
+  await expect.poll(() => page.evaluate(() => (window as unknown as { left: unknown }).left)).toEqual([true, 'true'])
 })
 
 test.describe('back and forward', () => {

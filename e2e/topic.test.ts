@@ -20,9 +20,12 @@ test.describe('topic lists, owned games and info correction', () => {
     const items = topic.getByRole('listitem')
     await expect(items.first()).toBeVisible()
     // three to a row
-    const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => box(items.nth(i))))
-    expect([b.y, c.y]).toEqual([a.y, a.y])
-    expect(d.y).toBeGreaterThan(a.y)
+    await expect
+      .poll(async () => {
+        const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map((i) => box(items.nth(i))))
+        return b.y === a.y && c.y === a.y && d.y > a.y
+      })
+      .toBe(true)
     const before = await items.first().textContent()
     await shot(page, 'topic-publisher')
 
@@ -30,8 +33,12 @@ test.describe('topic lists, owned games and info correction', () => {
     await page.getByRole('button', { name: '最新发售' }).click()
     await expect(topic.getByRole('button', { name: '最新发售' })).toBeVisible()
     await expect(items.first()).not.toHaveText(before ?? '')
-    const asked = apiRequests.filter((r) => r.path === '/topic').map((r) => new URL(r.url).searchParams)
-    expect(asked.map((q) => [q.get('page'), q.get('sort'), q.get('name')])).toEqual([
+    const asked = () =>
+      apiRequests
+        .filter((r) => r.path === '/topic')
+        .map((r) => new URL(r.url).searchParams)
+        .map((q) => [q.get('page'), q.get('sort'), q.get('name')])
+    await expect.poll(asked).toEqual([
       ['1', '0', 'Xbox Game Studios'],
       ['1', '1', 'Xbox Game Studios'],
     ])
