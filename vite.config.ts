@@ -3,6 +3,7 @@ import { dirname, resolve, sep } from 'node:path'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ROUTE_TABLE } from './src/routeTable.ts'
+import { withPolicy } from './scripts/csp.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -119,10 +120,34 @@ function headScript(): Plugin {
   }
 }
 
+// The content security policy (scripts/csp.ts), written into the built page once everything else
+// has been: it holds the hashes of the page's final inline scripts. The dev server has none, so
+// Vite's hot reload keeps its own inline scripts and socket.
+function securityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(c) {
+      env = c.env
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('the build wrote no index.html')
+        page.source = withPolicy(page.source, env)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vantWithoutIconFont(),
     headScript(),
+    securityPolicy(),
     entryCompileHint(),
     vue(),
     // Vant controls placed in templates are imported on demand, with their styles
