@@ -1,6 +1,6 @@
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page, Request, TestInfo } from '@playwright/test'
 import { ROUTE_TABLE, type RoutePath } from '../src/routeTable'
 import { startStandIn, type HostileStandIn } from '../server/testing'
 import { CORPUS, FLAG, HOSTILE_TEXT } from '../tests/fixtures/hostile-text'
@@ -136,9 +136,34 @@ function inspect(page: Page, route: string) {
   )
 }
 
+/** The page's requests on their way, and how many have started: what a wait for quiet looks at. */
+function watchTraffic(page: Page) {
+  const traffic = { started: 0, open: new Set<Request>() }
+  page.on('request', (r) => {
+    traffic.started++
+    traffic.open.add(r)
+  })
+  page.on('requestfinished', (r) => traffic.open.delete(r))
+  page.on('requestfailed', (r) => traffic.open.delete(r))
+  return traffic
+}
+type Traffic = ReturnType<typeof watchTraffic>
+
 /** Waits until the screen's calls have settled and its finite transitions are over. */
-async function settle(page: Page) {
+async function settle(page: Page, traffic: Traffic) {
   await page.waitForLoadState('networkidle')
+  // the load's idle moment may come before a tab is tapped: nothing on its way, none started between two looks
+  let seen = -1
+  await expect
+    .poll(
+      () => {
+        const quiet = traffic.open.size === 0 && traffic.started === seen
+        seen = traffic.started
+        return quiet
+      },
+      { timeout: 20000, intervals: [100] },
+    )
+    .toBe(true)
   await page.evaluate(() =>
     Promise.all(
       document
@@ -215,6 +240,7 @@ for (const [index, { path }] of SCREENS.entries()) {
       },
     )
 
+    const traffic = watchTraffic(page)
     standIn.setHostile(null)
     await page.goto('/')
     await signIn(page, standIn.url)
@@ -227,11 +253,13 @@ for (const [index, { path }] of SCREENS.entries()) {
         const seed = k * STEP + index
         standIn.setHostile(seed)
         await page.goto('about:blank')
+        // whatever the last page left unanswered went with it
+        traffic.open.clear()
         await page.goto('/' + (target.open ? '#' + target.open : ''))
         await expect(page.locator('#launch')).toHaveCount(0, { timeout: 10000 })
         if (target.tab) await page.locator('.kit-tabbar').getByRole('tab').nth(target.tab).click()
         await expect(screen(page, path)).toBeVisible()
-        await settle(page)
+        await settle(page, traffic)
         loads++
         const ran = await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], FLAG)
         const found = [...seen.splice(0), ...(ran ? [`a payload ran (${FLAG} = ${String(ran)})`] : [])]

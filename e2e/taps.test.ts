@@ -104,15 +104,13 @@ async function runRow(page: Page, group: TapGroup, row: TapRow, svc: Service, wa
     if (requests !== 1) fault = `${requests} requests`
   } else if (row.shown && row.held) {
     const held = await row.held(svc)
-    const shown = await row
-      .shown(view, page)
+    const read = row.shown
+    // the screen may still be drawing the last answer
+    let shown: unknown
+    await expect
+      .poll(async () => JSON.stringify((shown = await read(view, page).catch(() => undefined))))
+      .toBe(JSON.stringify(held))
       .catch(() => undefined)
-      .then(async (first) => {
-        if (JSON.stringify(first) === JSON.stringify(held)) return first
-        // the screen may still be drawing the last answer
-        await page.waitForTimeout(500)
-        return row.shown?.(view, page)
-      })
     if (JSON.stringify(shown) !== JSON.stringify(held))
       fault = `shows ${JSON.stringify(shown)}, the service holds ${JSON.stringify(held)}`
   }
