@@ -97,3 +97,26 @@ test('a menu whose code cannot load shows its failure over the screen; 重新加
   await expect(page.getByRole('button', { name: '用户协议' })).toBeVisible()
   await expect(panel).toHaveCount(0)
 })
+
+test('a file gone after a newer build: 重新加载 loads the page again on the same tab', async ({ page, openApp }) => {
+  await openApp()
+  // the old build's file of the feed is no longer served
+  const gone = (route: Parameters<Parameters<Page['route']>[1]>[0]) => route.fulfill({ status: 404, body: '' })
+  await page.route(/\/assets\/flow-[^/]+\.js$/, gone)
+  await page.locator('.kit-tabbar').getByRole('tab', { name: '动态' }).click()
+  const feed = screen(page, 'pages/flow/flow')
+  await expect(failure(feed)).toBeVisible()
+  await page.evaluate(() => ((window as unknown as { qmOldPage: boolean }).qmOldPage = true))
+
+  // asked again in place it is still gone, while the page answers: the page is loaded again there
+  await retry(feed).click()
+  await expect.poll(() => page.evaluate(() => 'qmOldPage' in window)).toBe(false)
+  await expect(page.locator('.kit-tabbar').getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true')
+  expect(page.url()).toMatch(/#\/pages\/flow\/flow$/)
+
+  // the newer build serves it
+  await page.unroute(/\/assets\/flow-[^/]+\.js$/, gone)
+  await expect(failure(feed)).toBeVisible()
+  await retry(feed).click()
+  await expect(feed.locator('.zx-post').first()).toBeVisible()
+})
