@@ -62,7 +62,7 @@ test.describe('bundles', () => {
     // kept in the draft: leaving asks nothing
     await editor.getByRole('button', { name: '返回' }).click()
     await expect(screen(page, HOME)).toBeVisible()
-    expect(await stored(page, 'bundle_craft')).toMatchObject({ name: '开车与冒险' })
+    await expect.poll(() => stored(page, 'bundle_craft')).toMatchObject({ name: '开车与冒险' })
 
     await openApp('/' + EDITOR + '?id=0')
     const reopened = screen(page, EDITOR)
@@ -72,7 +72,7 @@ test.describe('bundles', () => {
     await reopened.getByRole('button', { name: '完成' }).click()
     await expect(toast(page, '创建成功')).toBeVisible()
     await expect(screen(page, HOME)).toBeVisible()
-    expect(await stored(page, 'bundle_craft')).toBeNull()
+    await expect.poll(() => stored(page, 'bundle_craft')).toBeNull()
 
     const mine = await page.request.get(`${standIn.url}/api/app.v3/bundle.list?type=mine_create`, {
       headers: { token },
