@@ -306,6 +306,26 @@ describe('profile settings', () => {
     expect(fake.toasts).toEqual(['上传成功', '头像已更新'])
   })
 
+  it('a tap while the new avatar is being saved opens no second chooser and sends no second save', async () => {
+    let answer = () => {}
+    const gate = new Promise<void>((r) => (answer = r))
+    const api = serve({
+      '/user.info': { nickname: '鹅毛笔', avatar: OLD },
+      '/user.info.save.avatar': async () => (await gate, envelope(1, '头像已更新')),
+    })
+    const keys = storage()
+    fake.images.push(picture(), picture())
+    const w = await open(SETTING)
+    await tapAvatar(w)
+    await tapAvatar(w)
+    expect(keys).toHaveLength(1)
+    expect(api.calls('/user.info.save.avatar')).toHaveLength(1)
+    answer()
+    await settle()
+    await tapAvatar(w)
+    expect(keys).toHaveLength(2)
+  })
+
   it.each([
     ['a refused avatar', 200, envelope(0, '头像地址无效，请重新上传'), ['上传成功', '头像地址无效，请重新上传'], 1],
     ['a failed upload', 401, envelope(1, '头像已更新'), ['上传失败'], 0],
