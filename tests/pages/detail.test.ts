@@ -8,7 +8,7 @@ import { base64 } from '@/common/base64'
 import { config } from '@/config'
 import type { PriceEntry } from '@/types/game'
 import priceTable from '@/pages/detail/priceTable.vue'
-import { SLICE } from '@/pages/detail/rowSlices'
+import { SLICE, slicesAtRest } from '@/pages/detail/rowSlices'
 import { API, envelope, fake, open, serve, server, settle, settleUntil, stackUrls, topRoute } from '../harness'
 
 // Converted and local amounts differ in every row, so a swapped or computed figure shows.
@@ -375,6 +375,8 @@ describe('long tables', () => {
   })
 
   it('two tables growing at once take turns: a frame adds a slice to one of them', async () => {
+    // the frames of screens drawn before (a held stage, a slice) end first, or the fake clock would take them over
+    await settleUntil(slicesAtRest)
     vi.useFakeTimers()
     try {
       const both = [mount(priceTable, { props: { entries: many } }), mount(priceTable, { props: { entries: many } })]

@@ -21,6 +21,9 @@ function pump() {
     else pumping = false
   })
 }
+/** Whether no list has a slice waiting and no frame is held: for tests that take the frames over. */
+export const slicesAtRest = (): boolean => !pumping && !held
+
 function takeTurn(step: () => boolean) {
   turns.push(step)
   if (!pumping) pump()
