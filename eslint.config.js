@@ -28,6 +28,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // a test mounts small hosts of its own beside each other; the app's files keep one component each
+    files: ['tests/**/*.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // the stand-in's contract tests read loose JSON bodies and state the fields they rely on
     files: ['tests/server/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
