@@ -14,6 +14,11 @@ const isSet = (v: unknown) => v !== null && v !== undefined && v !== '' && v !==
 
 const WEBVIEW = '/pages/webview/webview'
 
+/** A query value its sender URL-encoded, decoded; one that is not valid URL encoding stays as it came. */
+export function plainQuery(value: string | undefined): string {
+  return decoded(value ?? '') ?? value ?? ''
+}
+
 function decoded(value: string): string | null {
   try {
     return decodeURIComponent(value)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { acceptLink, appLinkRoute, openAppLink, openPayload } from '@/App'
 import { config } from '@/config'
-import { goTo, targetRoute } from '@/common/common'
+import { goTo, plainQuery, targetRoute } from '@/common/common'
 import { serviceSite, withToken, type ServiceSite } from '@/common/webAddress'
 import { save } from '@/helpers/cache'
 import { linkTarget } from '@/common/richText'
@@ -212,6 +212,19 @@ describe("route targets of the app's own records", () => {
       return !!webPage(target.url) || /^mailto:/i.test(target.url)
     })
     expect(wrong).toEqual([])
+  })
+})
+
+describe('a query value its sender encoded', () => {
+  it.each([
+    ['好玩%20的', '好玩 的'],
+    ['plain', 'plain'],
+    // not valid URL encoding: shown as it came, never a crash
+    ['100%', '100%'],
+    ['%E5%A5', '%E5%A5'],
+    [undefined, ''],
+  ])('%s reads as %j', (value, shown) => {
+    expect(plainQuery(value)).toBe(shown)
   })
 })
 
