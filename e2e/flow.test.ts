@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test'
+import { resolve } from 'node:path'
+import type { Page, Route } from '@playwright/test'
+import { closure, entryKey, HOME_SCREEN, readManifest } from '../scripts/manifest'
 import { test, expect, screen } from './fixtures'
 
 const FEED = 'pages/flow/flow'
@@ -125,5 +127,34 @@ test.describe('feed tab', () => {
     await expect(page.locator(`[data-route="${FEED}"] .zx-wait`).filter({ visible: true })).toHaveCount(0)
     expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(80 * 150)
     expect(await posts.count()).toBeLessThanOrEqual(15)
+  })
+
+  test('draws the news rows with the screen’s own files alone: decoded, markup as text, nothing run', async ({
+    page,
+    openApp,
+  }) => {
+    const m = readManifest(resolve(process.env.QM_DIST ?? 'dist'))
+    const own = new Set(closure(m, [entryKey(m), HOME_SCREEN, 'src/pages/flow/flow.vue']).js)
+    // any other script is on a network too slow to bring it while the test runs
+    await page.route('**/assets/*.js', (route) => {
+      if (own.has(new URL(route.request().url()).pathname.slice(1))) return route.continue()
+    })
+    // a text that would close a textarea and bring a picture in, were it parsed as markup
+    const hostile = '&amp;</textarea><img src="/qm-ran.png" onerror="window.qmRan=1">&lt;b&gt;'
+    await page.route(/\/api\/app\.v3\/flow\.list\?(?=.*type=main)(?=.*page=1(&|$))/, async (route: Route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: { list: { title: string }[] } }
+      body.data.list[0].title = hostile
+      await route.fulfill({ response: res, json: body })
+    })
+    const pictures: string[] = []
+    page.on('request', (r) => void (r.url().includes('qm-ran') && pictures.push(r.url())))
+    await openApp()
+    await page.locator('.kit-tabbar').getByRole('tab', { name: '动态' }).click()
+    const title = screen(page, FEED).locator('.zx-post .zx-title').first()
+    await expect(title).toHaveText('&</textarea><img src="/qm-ran.png" onerror="window.qmRan=1"><b>')
+    expect(await title.locator('*').count()).toBe(0)
+    expect(pictures).toEqual([])
+    expect(await page.evaluate(() => 'qmRan' in window)).toBe(false)
   })
 })

@@ -26,7 +26,7 @@ test.describe('posts', () => {
     await openApp()
     await page.locator('.kit-tabbar').getByRole('tab', { name: '动态' }).click()
     const first = page.locator('[data-route="pages/flow/flow"] .zx-text').first()
-    // the entity decoder comes in a chunk of its own: the list is drawn again once it is in
+    // the texts are drawn decoded
     await expect(first).not.toHaveText(/&[a-z]+;/)
     const text = (await first.innerText()).trim()
     await first.click()

@@ -1,4 +1,3 @@
-import { shallowRef } from 'vue'
 import { count, isRecord, list, num, record, records, text, flag } from '@/common/read'
 
 // A post as the lists of "/flow.list" send it, and its attachment by kind.
@@ -107,39 +106,3 @@ export const videoRoute = (url: string) => '/pages/webview/webview?url=' + encod
 /** The post detail, at its comments when asked. */
 export const postRoute = (id: Post['id'], toComment = false) =>
   '/pages/flow-detail/flow-detail?id=' + id + (toComment ? '&to=comment' : '')
-
-// The entity tables are most of the decoder's weight: they come in a chunk of their own (the one the
-// comment widgets use), asked for by a screen of posts as soon as it is made, beside its requests.
-const decoder = shallowRef<((s: string) => string) | null>(null)
-/** Set when the decoder's chunk failed to come: texts are then drawn as they came. */
-const decoderLost = shallowRef(false)
-let asking: Promise<void> | undefined
-export function loadDecoder(): Promise<void> {
-  if (!asking) {
-    asking = import('entities/decode').then((m) => void (decoder.value = m.decodeHTML))
-    asking.catch(() => (decoderLost.value = true))
-  }
-  return asking
-}
-
-/** Whether a text is drawn now as it will stay: it has no entity, or the decoder has come (or failed to). */
-export const settledText = (s: string) => !s.includes('&') || decoder.value !== null || decoderLost.value
-
-/**
- * The service writes texts with entities such as "&amp;": decoded, they are drawn as text, never as
- * markup. Until the decoder has come a text is drawn as it arrived (still as text), then redrawn; a
- * text read once (into a form) waits for the decoder with `decodedText`.
- */
-export function shownText(s: string): string {
-  if (!s.includes('&')) return s
-  const decode = decoder.value
-  if (decode) return decode(s)
-  void loadDecoder()
-  return s
-}
-
-/** A text decoded for good, once the decoder has come. */
-export async function decodedText(s: string): Promise<string> {
-  if (s.includes('&')) await loadDecoder()
-  return shownText(s)
-}

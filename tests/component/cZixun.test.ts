@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import cZixun from '@/component/cZixun.vue'
 import { toPost, type Post } from '@/types/post'
-import { envelope, fake, mountScreen, serve, settle, settleFake, settleUntil, stackUrls, TEST_ROUTE } from '../harness'
+import { envelope, fake, mountScreen, serve, settle, settleFake, stackUrls, TEST_ROUTE } from '../harness'
 import { tallScreens } from './zixunLayout'
 
 tallScreens()
@@ -165,8 +165,6 @@ describe('cZixun: texts and taps into the post', () => {
       }),
     ])
     const p = first(w)
-    // the entity tables arrive in a chunk of their own
-    await settleUntil(() => !p.get('.zx-title').text().includes('&lt;'))
     expect(p.get('.zx-title').text()).toBe('<img src=x onerror=alert(1)>')
     expect(p.get('.zx-text').element.textContent?.trim()).toBe('<b>粗</b> & <script>alert(2)</script>\n第二行')
     expect(p.get('.zx-best').text()).toBe('路人：<i>斜</i>')

@@ -206,7 +206,7 @@ describe('post composer: editing a post', () => {
   it('fills the form decoded, shows no board, and publishes with the post’s id', async () => {
     const { w, api } = await composer({ '/flow.detail': post }, EDIT)
     expect(api.calls('/flow.detail').map((c) => c.params)).toEqual([{ id: '42' }])
-    // the form fills once the entity decoder's module has come, which the first test may wait for
+    // the form fills once the post has come
     await settleUntil(() => w.find('#fc-title').exists() && titleField(w).element.value !== '')
     expect(titleField(w).element.value).toBe('新手柄 & 背键')
     expect(textField(w).element.value).toBe('续航 <很好>')

@@ -135,7 +135,7 @@ describe('team editor', () => {
       '/team.save': envelope(1, '保存成功'),
     })
     expect(api.calls('/team.detail').map((r) => r.params)).toEqual([{ id: '4' }])
-    // the decoder of entities arrives in a chunk of its own
+    // the form fills once the team has come
     const intro = () => (field(w, '队伍介绍')?.element as HTMLTextAreaElement).value
     await settleUntil(() => intro() !== '')
     expect((field(w, '队伍名称')?.element as HTMLInputElement).value).toBe('地平线5 车队')
