@@ -174,7 +174,7 @@ const plain = (base: string): Target => ({
 const gzipKb = (dist: string, files: string[]) =>
   files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0) / 1024
 
-/** What opening the feed adds to a start, and what its chunks ask for later (the entity decoder). */
+/** What opening the feed adds to a start, and what its chunks ask for later, which its rows would wait for. */
 function feedKb(dist: string): { screen: number; later: number } {
   const m = readManifest(dist)
   const files = screenFiles(m, FEED_SCREEN).js
@@ -258,9 +258,9 @@ async function main() {
       },
       {
         figure: 'JS its lists ask for once drawn, gzip KB',
-        budget: { kind: 'report' },
+        budget: { kind: 'max', max: 0, unit: 'KB' },
         app: [kb.later],
-        note: 'the entity decoder, shared with the comment widgets',
+        note: 'none: texts are decoded by the browser, so the rows are drawn with the screen’s own files',
       },
     ]
     const pictures = picturesNote()

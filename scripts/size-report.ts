@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { DETAIL_SCREEN, HOME_SCREEN, readManifest, screenFiles, startFiles } from './manifest'
 
 const DIST = process.env.DIST_DIR ?? 'dist'
-const BUDGET = { startJs: 80, startCss: 40, detail: 15 }
+// `later`: each chunk loaded after a start, so no screen or widget waits long for one file
+const BUDGET = { startJs: 80, startCss: 40, detail: 15, later: 15 }
 const kb = (n: number) => n / 1024
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
 const sum = (files: string[]) => kb(files.reduce((n, f) => n + gz(f), 0))
@@ -44,7 +45,7 @@ console.log(
 console.log(line(`CSS a start loads before the home tab (${start.css.length} files)`, startCss, BUDGET.startCss))
 console.log(line(`JS the detail screen adds (${detail.js.length} files)`, detailJs, BUDGET.detail))
 // a screen's own chunk, and all it adds to a start with the shared chunks it imports (the comment
-// widgets, the entity decoder, ...)
+// widgets, the list's virtual rows, ...)
 console.log('  each screen: its own chunk / all it adds to a start')
 const screens = Object.keys(manifest).filter((k) => /^src\/pages\/([^/]+)\/\1\.vue$/.test(k) && k !== HOME_SCREEN)
 for (const key of screens.sort()) {
@@ -52,9 +53,10 @@ for (const key of screens.sort()) {
   const adds = sum(screenFiles(manifest, key).js).toFixed(2)
   console.log(`    ${key.split('/')[2].padEnd(50)} ${own.padStart(7)} KB / ${adds.padStart(6)} KB`)
 }
-console.log('  chunks loaded later:')
-for (const s of later) console.log(line('  ' + s.file, s.size))
-if (startJs > BUDGET.startJs || startCss > BUDGET.startCss || detailJs > BUDGET.detail) {
+console.log(`  chunks loaded later (budget ${BUDGET.later} KB each):`)
+for (const s of later) console.log(line('  ' + s.file, s.size, s.size > BUDGET.later ? BUDGET.later : undefined))
+const overLater = later.some((s) => s.size > BUDGET.later)
+if (startJs > BUDGET.startJs || startCss > BUDGET.startCss || detailJs > BUDGET.detail || overLater) {
   console.error('\nA chunk is over its budget.')
   process.exitCode = 1
 }
