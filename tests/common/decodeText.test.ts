@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HOSTILE_TEXT } from '../fixtures/hostile-text'
+import { FLAG, HOSTILE_TEXT } from '../fixtures/hostile-text'
 
 /** A fresh decoder, with the box it parses in and every node the parser puts into it. */
 async function freshDecoder() {
@@ -71,8 +71,11 @@ describe('decodeText', () => {
 
   it('creates no element for any hostile text', async () => {
     const { decode, added, box } = await freshDecoder()
-    const texts = HOSTILE_TEXT.map(([, t]) => t).filter((t) => t.includes('&'))
-    expect(texts.some((t) => t.includes('</textarea>'))).toBe(true)
+    // and the box's own end tag among entities, which would end a textarea's text in a document
+    const texts = [
+      ...HOSTILE_TEXT.map(([, t]) => t),
+      `&amp;</textarea><img src=x onerror=window.${FLAG}=1>&lt;`,
+    ].filter((t) => t.includes('&'))
     for (const t of texts) {
       const out = decode(t)
       // what was markup stays markup, as text: every "<" that came is still there
