@@ -67,6 +67,13 @@ describe('post composer: the form', () => {
     expect(counts(w)).toEqual(['50/50', '2000/2000'])
   })
 
+  it('cuts an emoji across the limit whole, never half of it', async () => {
+    const { w } = await composer()
+    await titleField(w).setValue('标'.repeat(49) + '😀')
+    expect(titleField(w).element.value).toBe('标'.repeat(49))
+    expect(counts(w)[0]).toBe('49/50')
+  })
+
   it.each([
     ['a title without text', '周末开黑', '', false],
     ['text without a title', '', '晚上九点', false],
