@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { onReachBottom } from '@/kit'
 import { $http, api, take } from '@/helpers/request'
 import { record, records } from '@/common/read'
-import { useCommentHost } from '@/common/useCommentHost'
+import { useCommentHost } from '@/composables/useCommentHost'
 import { toComment, type CommentRecord } from '@/types/comment'
 
 export const COMMENT_TAB = 3

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { $http, api } from '@/helpers/request'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 
 // The lists of the home tab's 组队 and 合集 sections. Each is one page, asked while it is empty:
 // a refresh empties them, asks the newest teams again and leaves the others to their next visit.

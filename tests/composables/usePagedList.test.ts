@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { $http, api } from '@/helpers/request'
 import { envelope, fake, serve, server } from '../harness'
 

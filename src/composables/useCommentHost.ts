@@ -1,7 +1,7 @@
 import { computed, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { $http, api, isOk } from '@/helpers/request'
 import { usePagedList } from './usePagedList'
-import { count, isRecord, record } from './read'
+import { count, isRecord, record } from '@/common/read'
 import { toComment, type CommentRecord, type CommentType } from '@/types/comment'
 
 /** What a host asks of its reply box (`cReplyBox` exposes these). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { http, HttpResponse } from 'msw'
-import { useCommentHost, type ReplyBox } from '@/common/useCommentHost'
+import { useCommentHost, type ReplyBox } from '@/composables/useCommentHost'
 import { API, envelope, fake, mountScreen, serve, server, settle } from '../harness'
 
 type Host = ReturnType<typeof useCommentHost>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useTabRefresh, type TabRefreshOptions } from '@/common/useTabRefresh'
+import { useTabRefresh, type TabRefreshOptions } from '@/composables/useTabRefresh'
 import { appActive, switchTab, tapTab, type ScreenEntry } from '@/kit/nav'
 import { fake, mountScreen, TEST_ROUTE, TEST_TAB } from '../harness'
 

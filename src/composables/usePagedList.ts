@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { take, type Envelope } from '@/helpers/request'
-import type { LoadState } from './loadState'
+import type { LoadState } from '@/common/loadState'
 
 export interface PagedList<T> {
   /** Every item appended so far, in page order. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { useTopFade } from '@/common/useTopFade'
+import { useTopFade } from '@/composables/useTopFade'
 import { mountScreen } from '../harness'
 
 describe('useTopFade', () => {
