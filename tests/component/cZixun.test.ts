@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import cZixun from '@/component/cZixun.vue'
 import { toPost, type Post } from '@/types/post'
+import { commentWidgetsReady } from '@/component/commentWidgets'
 import { envelope, fake, mountScreen, serve, settle, settleFake, stackUrls, TEST_ROUTE } from '../harness'
 import { tallScreens } from './zixunLayout'
 
@@ -189,6 +190,8 @@ describe('cZixun: texts and taps into the post', () => {
     await first(w).get(selector).trigger('click')
     await settle()
     expect(opened()).toEqual([route])
+    // the detail opened asks for the comment widgets: they arrive before the test's environment goes
+    await commentWidgetsReady()
   })
 
   it('draws every post of a short list, in order, and takes an appended page', async () => {
