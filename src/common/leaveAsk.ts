@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { showActionSheet, showModal, useLeaveGuard } from '@/kit'
 
 // The one way a composer asks before what was typed is lost, so every composer words it alike.
@@ -24,8 +25,14 @@ export async function askLeaveOrDraft(saveDraft: () => void): Promise<boolean> {
 
 /**
  * A composer's guard: while `unsaved()`, going back (its back button, the browser's or Android's
- * back) asks with `askLeave(unsent())` and stays unless the user agrees.
+ * back) asks with `askLeave(unsent())` and stays unless the user agrees. Returns what the composer
+ * calls once its input is published: nothing is lost after that, so nothing more is asked.
  */
-export function useComposerLeave(unsaved: () => boolean, unsent: () => string): void {
-  useLeaveGuard(unsaved, () => askLeave(unsent()))
+export function useComposerLeave(unsaved: () => boolean, unsent: () => string): () => void {
+  const published = ref(false)
+  useLeaveGuard(
+    () => !published.value && unsaved(),
+    () => askLeave(unsent()),
+  )
+  return () => void (published.value = true)
 }
